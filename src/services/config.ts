@@ -1,0 +1,29 @@
+/**
+ * Every address, key and credential the app uses, in one place.
+ *
+ * Values are filled at build time from `VITE_*` variables (see README.md). The defaults point at the
+ * local stand-in servers so that a fresh clone runs end to end; none of them is a production secret.
+ */
+import packageJson from '../../package.json';
+
+const env = import.meta.env;
+
+function setting(name: string, fallback: string): string {
+  const value = (env as Record<string, string | undefined>)[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export const config = {
+  /** API server base address (scheme, host and port, no trailing slash). */
+  apiBase: setting('VITE_API_BASE', 'http://127.0.0.1:9444').replace(/\/+$/, ''),
+  /** The request-signing key as its Base64 text; decoded at run time. */
+  signKeyBase64: setting('VITE_SIGN_KEY', 'dmVsbW9yYS1kZXYtc2lnbmluZy1rZXktMDAwMDAx'),
+  /** Control-link WebSocket address. */
+  linkUrl: setting('VITE_LINK_URL', 'ws://127.0.0.1:10011'),
+  /** Media gateway WebSocket address. */
+  gatewayUrl: setting('VITE_GATEWAY_URL', 'ws://127.0.0.1:8188'),
+  /** App version name sent with every request and compared with the update record. */
+  appVersion: setting('VITE_APP_VERSION', packageJson.version),
+} as const;
+
+export type Config = typeof config;
