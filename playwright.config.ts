@@ -43,7 +43,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: 'npx vite build --logLevel warn && npx vite preview',
+      command: 'VELMORA_HARNESS=1 npx vite build --logLevel warn && npx vite preview',
       url: 'http://127.0.0.1:5173/',
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,

@@ -1,12 +1,35 @@
 /// <reference types="vitest/config" />
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+
+/**
+ * Browser-test harness pages (`harness/*.html`) exercise one piece of the app in a real browser
+ * before a page uses it. They are built only when VELMORA_HARNESS=1 (the browser tests set it), so
+ * the shipped build holds the app alone.
+ */
+function harnessInputs(): Record<string, string> {
+  if (process.env.VELMORA_HARNESS !== '1') return {};
+  const dir = resolve(import.meta.dirname, 'harness');
+  return Object.fromEntries(
+    readdirSync(dir)
+      .filter((file) => file.endsWith('.html'))
+      .map((file) => [`harness-${file.replace(/\.html$/, '')}`, resolve(dir, file)]),
+  );
+}
 
 export default defineConfig({
   plugins: [react()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rollupOptions: {
+      input: { main: resolve(import.meta.dirname, 'index.html'), ...harnessInputs() },
+    },
+  },
   css: { modules: { localsConvention: 'camelCaseOnly' } },
   test: {
     environment: 'jsdom',
