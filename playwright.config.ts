@@ -1,4 +1,38 @@
+import { existsSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
+
+/**
+ * Browser-test runs share fixed ports (the app build points at the stand-ins' addresses), so two
+ * runs on one machine take turns: the main Playwright process waits for the run before it to end.
+ * Workers load this file too and must not wait for their own main process.
+ */
+function takeTurn(): void {
+  if (process.env.TEST_WORKER_INDEX !== undefined || process.env.CI) return;
+  const lock = '/tmp/velmora-e2e.lock';
+  const sleeper = new Int32Array(new SharedArrayBuffer(4));
+  const alive = (pid: number) => {
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  for (;;) {
+    const holder = existsSync(lock) ? Number(readFileSync(lock, 'utf8')) : 0;
+    if (!holder || holder === process.pid || !alive(holder)) break;
+    Atomics.wait(sleeper, 0, 0, 500);
+  }
+  writeFileSync(lock, String(process.pid));
+  process.on('exit', () => {
+    try {
+      if (Number(readFileSync(lock, 'utf8')) === process.pid) unlinkSync(lock);
+    } catch {
+      // Already gone.
+    }
+  });
+}
+takeTurn();
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
