@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { formatDate, formatDateTime, formatDuration, getString, splitList, timestampToDate } from './format';
+
+// A zone whose offset is a whole number of hours and has no daylight saving, so local-time
+// results are fixed: 2024-05-01 12:30:00 local is 04:30:00 UTC.
+const originalTz = process.env.TZ;
+beforeEach(() => {
+  process.env.TZ = 'Asia/Shanghai';
+});
+afterEach(() => {
+  process.env.TZ = originalTz;
+  vi.useRealTimers();
+});
+
+describe('formatDate', () => {
+  it.each([
+    ['2024-05-01 12:30:05', 'yyyy-MM-dd HH:mm:ss', '2024-05-01 12:30:05'],
+    ['2024-05-01T12:30:05', 'MM-dd', '05-01'],
+    ['2024-05-01 08:03:09.123456', 'MM-dd HH:mm:ss', '05-01 08:03:09'],
+    ['2024-05-01T04:30:00Z', 'HH:mm', '04:30'],
+    ['2024-05-01T12:30:00+08:00', 'yyyy-MM-dd HH:mm', '2024-05-01 04:30'],
+    ['2024-05-01 12:30:00', "HH'h'mm", '12h30'],
+  ])('%s with %s gives %s', (text, pattern, expected) => {
+    expect(formatDate(text, pattern)).toBe(expected);
+  });
+
+  it.each([[undefined], [null], ['yesterday'], ['2024/05/01']])('fails on %s', (text) => {
+    expect(() => formatDate(text, 'MM-dd')).toThrow();
+  });
+});
+
+describe('formatDateTime', () => {
+  const now = new Date('2024-05-02T04:30:00Z'); // 2024-05-02 12:30:00 local
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(now);
+  });
+
+  it.each([
+    ['30 s ago', '2024-05-02 12:29:30', '12:29:30'],
+    ['just under a day ago', '2024-05-01 12:30:01', '12:30:01'],
+    ['exactly a day ago', '2024-05-01 12:30:00', '2024-05-01'],
+    ['half a second ahead', '2024-05-02 12:30:00.5', '12:30:00'],
+    ['two seconds ahead', '2024-05-02 12:30:02', '2024-05-02 12:30:02.000'],
+    ['ahead with microseconds', '2024-05-02 12:30:02.123456', '2024-05-02 12:30:02.123456'],
+    ['ahead in UTC', '2024-05-03T01:02:03Z', '2024-05-03 01:02:03.000Z'],
+  ])('%s', (_name, text, expected) => {
+    expect(formatDateTime(text)).toBe(expected);
+  });
+});
+
+describe('formatDuration', () => {
+  const from = new Date('2024-05-01T04:00:00Z'); // 12:00:00 local
+  it.each([
+    ['1 h 2 min 3 s', '2024-05-01 13:02:03', '01:02:03'],
+    ['100 hours', '2024-05-05 16:00:00', '100:00:00'],
+    ['equal', '2024-05-01 12:00:00', '00:00:00'],
+    ['earlier', '2024-05-01 11:00:00', '00:00:00'],
+    ['59.9 s', '2024-05-01 12:00:59.9', '00:00:59'],
+  ])('%s', (_name, text, expected) => {
+    expect(formatDuration(text, from)).toBe(expected);
+    expect(formatDuration(text, from.getTime())).toBe(expected);
+  });
+});
+
+describe('timestampToDate', () => {
+  it.each([
+    [61_000, 'mm:ss', '01:01'],
+    [0, 'yyyy-MM-dd HH:mm:ss', '1970-01-01 08:00:00'],
+  ])('%i with %s gives %s', (ms, pattern, expected) => {
+    expect(timestampToDate(ms, pattern)).toBe(expected);
+  });
+
+  it('fails outside the representable dates', () => {
+    expect(() => timestampToDate(8.64e15 + 1, 'yyyy')).toThrow(RangeError);
+  });
+});
+
+describe('splitList', () => {
+  it.each([
+    ['seven by four', [1, 2, 3, 4, 5, 6, 7], 4, [[1, 2, 3, 4], [5, 6, 7]]],
+    ['four by four', [1, 2, 3, 4], 4, [[1, 2, 3, 4]]],
+    ['eight by four', [1, 2, 3, 4, 5, 6, 7, 8], 4, [[1, 2, 3, 4], [5, 6, 7, 8]]],
+    ['empty', [], 4, [[]]],
+  ])('%s', (_name, list, n, expected) => {
+    expect(splitList(list, n)).toEqual(expected);
+  });
+
+  it.each([0, 1])('n = %i gives the list itself as the only group', (n) => {
+    const list = [1, 2, 3];
+    const groups = splitList(list, n);
+    expect(groups).toHaveLength(1);
+    expect(groups[0]).toBe(list);
+  });
+});
+
+describe('getString', () => {
+  it.each([
+    [[228, 189, 160], '你'],
+    [['72', '105'], 'Hi'],
+    [[], ''],
+  ])('%j gives %j', (bytes, expected) => {
+    expect(getString(bytes)).toBe(expected);
+  });
+
+  it.each([
+    ['a truncated sequence', [228, 189]],
+    ['a lone continuation byte', [0x80]],
+    ['a text that is not decimal', ['x1']],
+    ['a real', [72.5]],
+    ['a value beyond a byte', [300]],
+  ])('fails on %s', (_name, bytes) => {
+    expect(() => getString(bytes)).toThrow();
+  });
+});
