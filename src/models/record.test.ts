@@ -80,6 +80,7 @@ describe('record reading', () => {
   it('takes plain objects built in code, as route arguments are', () => {
     const room = RoomInfo.fromJson({ id: 'L1', income: 2.5, gold: 3 });
     expect(room).toMatchObject({ id: 'L1', income: 2.5, gold: 3 });
+    expect(() => RoomInfo.fromJson({ online: 2.5 })).toThrow(RecordFormatError);
   });
 
   it.each([
