@@ -23,6 +23,7 @@ describe('boundary JSON', () => {
   it('writes undefined as null and a built real with its fraction', () => {
     expect(stringifyJson(undefined)).toBe('null');
     expect(stringifyJson({ gold: JsonReal.of(1200) })).toBe('{"gold":1200.0}');
+    expect(stringifyJson([JsonReal.of(1e21), JsonReal.of(0.5)])).toBe('[1e+21,0.5]');
   });
 
   it('rejects invalid text', () => {

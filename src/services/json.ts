@@ -16,7 +16,8 @@ export class JsonReal {
 
   /** A real whose text always carries a fraction (1200 → "1200.0"), as a real is written. */
   static of(value: number): JsonReal {
-    const text = Number.isInteger(value) && Number.isFinite(value) ? `${value}.0` : String(value);
+    const plain = String(value);
+    const text = /^-?\d+$/.test(plain) ? `${plain}.0` : plain;
     return new JsonReal(value, text);
   }
 
