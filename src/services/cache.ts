@@ -114,7 +114,13 @@ export class Cache {
     const stored = await platform.preferences.loadAll();
     const entries = new Map<string, Entry>();
     for (const [key, text] of stored) {
-      const entry = decode(text);
+      // A damaged entry is skipped rather than keeping the whole store (and the app) from opening.
+      let entry: Entry | undefined;
+      try {
+        entry = decode(text);
+      } catch {
+        entry = undefined;
+      }
       if (entry) entries.set(key, entry);
     }
     this.entries = entries;
