@@ -1,0 +1,48 @@
+/**
+ * What a page (or a dialog's content) reads from the navigator entry it is shown in.
+ *
+ * - `useRouteArgs()`: the argument the route was opened with.
+ * - `useController(Type)`: the entry's own controller when it is of `Type`, else the registered one.
+ * - `useOwnedController(Type, create)`: registers a controller for this entry unless one of the type
+ *   is registered already (then that one is used); an instance registered here is closed and removed
+ *   when the entry is removed.
+ * - `useRefuseSystemBack()`: while the view is shown, the device's back action does nothing.
+ */
+import { createContext, useContext, useEffect, useState } from 'react';
+import { Nav, type NavEntry, type RouteArgs } from './navigator';
+import { Registry, type Ctor } from './registry';
+
+export const EntryContext = createContext<NavEntry | null>(null);
+
+export function useEntry(): NavEntry | null {
+  return useContext(EntryContext);
+}
+
+export function useRouteArgs<T = RouteArgs>(): T {
+  return useContext(EntryContext)?.args as T;
+}
+
+export function useController<T>(type: Ctor<T>): T {
+  const entry = useContext(EntryContext);
+  const own = entry?.controller;
+  if (own instanceof type) return own as T;
+  const found = Registry.find(type);
+  if (found === undefined) throw new Error(`${type.name} is not registered`);
+  return found;
+}
+
+export function useOwnedController<T>(type: Ctor<T>, create: () => T): T {
+  const entry = useContext(EntryContext);
+  const [controller] = useState(() => Registry.putIfAbsent(type, create, { owner: entry?.id }));
+  return controller;
+}
+
+export function useRefuseSystemBack(refuse = true): void {
+  const entry = useContext(EntryContext);
+  useEffect(() => {
+    if (!entry || !refuse) return;
+    const before = entry.refusesBack;
+    Nav.setRefuseBack(entry, true);
+    return () => Nav.setRefuseBack(entry, before);
+  }, [entry, refuse]);
+}
