@@ -27,8 +27,11 @@ export interface LinkHarness {
   received: { text: string; at: number }[];
   /** Messages handed to the link's callback. */
   messages: string[];
-  /** Sends `count` distinct statuses `spacing` ms apart; resolves each status with its call time. */
-  burst(count: number, spacing: number, timeInterval: number): Promise<{ status: string; calledAt: number }[]>;
+  /**
+   * Sends `count` distinct statuses (numbered from `first`) `spacing` ms apart through the rate gate;
+   * resolves each status with its call time (wall clock, fractional milliseconds).
+   */
+  burst(count: number, spacing: number, timeInterval: number, first?: number): Promise<{ status: string; calledAt: number }[]>;
 }
 
 declare global {
@@ -77,9 +80,9 @@ window.linkHarness = {
   }),
   received: [],
   messages: [],
-  async burst(count, spacing, timeInterval) {
+  async burst(count, spacing, timeInterval, first = 1) {
     const calls: { status: string; calledAt: number }[] = [];
-    for (let i = 1; i <= count; i += 1) {
+    for (let i = first; i < first + count; i += 1) {
       const status = String(10_000_000 + i);
       calls.push({ status, calledAt: wallNow() });
       WebSocketManager.sendMessage(status, 'BENCH', { timeInterval });
