@@ -1,11 +1,4 @@
 /** Process entry: prepares the services in order, then renders the root view. */
-import { createRoot } from 'react-dom/client';
-import { Cache } from './services/cache';
+import { start } from './app/start';
 
-async function main(): Promise<void> {
-  await Cache.preInit();
-  const root = createRoot(document.getElementById('root')!);
-  root.render(<div data-testid="app-root">Velmora</div>);
-}
-
-void main();
+void start(document.getElementById('root')!);

@@ -24,6 +24,11 @@ export const config = {
   gatewayUrl: setting('VITE_GATEWAY_URL', 'ws://127.0.0.1:8188'),
   /** App version name sent with every request and compared with the update record. */
   appVersion: setting('VITE_APP_VERSION', packageJson.version),
+  /** The about page's business-contact line (Chinese), its English form, rights line and registration number. */
+  aboutContact: setting('VITE_ABOUT_CONTACT', '商务合作请添加微信：velmora-dev'),
+  aboutContactEn: setting('VITE_ABOUT_CONTACT_EN', 'Business cooperation on WeChat: velmora-dev'),
+  aboutRights: setting('VITE_ABOUT_RIGHTS', 'Velmora 开发版 版权所有'),
+  aboutRecordNumber: setting('VITE_ABOUT_RECORD_NUMBER', '备案号：开发版'),
 } as const;
 
 export type Config = typeof config;

@@ -1,0 +1,79 @@
+/**
+ * The app's 45 named routes, in order: page, controller and middleware of each. Names are exact
+ * and case-sensitive. Every route but "/init" carries its own `AuthMiddleware`.
+ *
+ * Until a page's own view arrives, its route opens a placeholder page, registered under the real
+ * controller name; replace the row's `...later(...)` with `page` and `controller` when it does.
+ * The comment of each row gives the argument the page reads ("whole" = the argument itself).
+ */
+import type { RouteDef } from '../core/navigator';
+import { AuthMiddleware } from './authMiddleware';
+import { placeholderController, placeholderPage } from './PlaceholderPage';
+
+function later(page: string, controller?: string): Pick<RouteDef, 'page' | 'controller'> {
+  return { page: placeholderPage(page), controller: controller ? placeholderController(controller) : undefined };
+}
+
+function auth(): Pick<RouteDef, 'middlewares'> {
+  return { middlewares: [new AuthMiddleware()] };
+}
+
+function build(): RouteDef[] {
+  return [
+    { name: '/init', ...later('Init', 'InitController') }, // none
+    { name: '/live', ...later('Live', 'LiveController'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo, success: boolean}
+    { name: '/hall', ...later('Hall', 'HallController'), ...auth() }, // none
+    { name: '/index', ...later('IndexPage', 'IndexController'), ...auth() }, // none
+    { name: '/drivingRecord', ...later('DrivingRecord', 'DrivingRecordController'), ...auth() }, // none
+    { name: '/address', ...later('AddressPage'), ...auth() }, // none; no controller
+    { name: '/about', ...later('About', 'AboutController'), ...auth() }, // none
+    { name: '/scan', ...later('ScanPage', 'ScanPageController'), ...auth() }, // none
+    { name: '/newsDetail', ...later('NewsDetail', 'NewsDetailController'), ...auth() }, // {type: 4 | 5, id?: string}
+    { name: '/anchor', ...later('Anchor', 'AnchorController'), ...auth() }, // whole: room JSON object
+    { name: '/device', ...later('DevicePage', 'DeviceController'), ...auth() }, // whole: RoomInfo
+    { name: '/liveSetting', ...later('LiveSettingPage', 'LiveSettingController'), ...auth() }, // whole: RoomInfo
+    { name: '/liveRecord', ...later('LiveRecordPage', 'LiveRecordController'), ...auth() }, // none
+    { name: '/recharge', ...later('RechargePage', 'RechargeController'), ...auth() }, // none
+    { name: '/login', ...later('LoginPage', 'LoginController'), ...auth() }, // none
+    { name: '/user', ...later('UserPage', 'UserController'), ...auth() }, // none
+    { name: '/InteractiveValue', ...later('InteractiveValue', 'InteractiveValueController'), ...auth() }, // {liveRoom: RoomInfo}
+    { name: '/InteractiveHistory', ...later('InteractiveHistory', 'InteractiveHistoryController'), ...auth() }, // {liveRoom: RoomInfo}
+    { name: '/txLive', ...later('TxLivePage', 'TxLiveController'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo}
+    { name: '/whepLive', ...later('WhepLivePage', 'WhepLiveController'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo, carInfo: CarInfo}
+    { name: '/chat', ...later('ChatPage', 'ChatController'), ...auth() }, // none
+    { name: '/grade', ...later('GradePage', 'GradeController'), ...auth() }, // none
+    { name: '/reset', ...later('ResetPage', 'ResetController'), ...auth() }, // none
+    { name: '/gift', ...later('GiftPage', 'GiftController'), ...auth() }, // whole: RoomInfo
+    { name: '/player', ...later('PlayerPage', 'PlayerController'), ...auth() }, // whole: VideoItem
+    { name: '/MyPage', ...later('MyPage', 'MyController'), ...auth() }, // none
+    { name: '/music', ...later('MusicPage', 'MusicController'), ...auth() }, // {liveRoom: RoomInfo, voiceRoom: VoiceRoom}
+    { name: '/roomInfo', ...later('RoomInfoPage', 'RoomInfoController'), ...auth() }, // {roomInfo: RoomInfo}
+    { name: '/transfer', ...later('TransferPage', 'TransferController'), ...auth() }, // whole: room JSON object
+    { name: '/traverse', ...later('TraversePage', 'TraverseController'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo}
+    { name: '/language', ...later('LanguagePage', 'LanguageController'), ...auth() }, // none
+    { name: '/invitation', ...later('InvitationPage', 'InvitationController'), ...auth() }, // none
+    { name: '/invitationPerson', ...later('InvitationPerson', 'InvitationPersonController'), ...auth() }, // none
+    { name: '/task', ...later('TaskPage', 'TaskController'), ...auth() }, // none
+    { name: '/share', ...later('SharePage', 'ShareController'), ...auth() }, // none
+    { name: '/activity', ...later('ActivityPage', 'ActivityController'), ...auth() }, // none
+    { name: '/activitydetail', ...later('ActivityDetailPage', 'ActivityDetailController'), ...auth() }, // whole: BattleInfo
+    { name: '/gameSetting', ...later('GameSettingPage', 'GameSettingController'), ...auth() }, // {room: RoomInfo, set?: BattleInfo}
+    { name: '/prop', ...later('PropPage', 'PropController'), ...auth() }, // whole: RoomInfo
+    { name: '/propEdit', ...later('EditPage', 'EditController'), ...auth() }, // none
+    { name: '/battleHistory', ...later('BattleHistoryPage', 'BattleHistoryController'), ...auth() }, // whole: RoomInfo
+    { name: '/blackUser', ...later('BlackUserPage', 'BlackUserController'), ...auth() }, // {liveRoom: RoomInfo}
+    { name: '/ticketSetting', ...later('TicketSettingPage', 'TicketSettingController'), ...auth() }, // {room: RoomInfo, set?: TicketInfo}
+    { name: '/ticketHistory', ...later('TicketHistoryPage', 'TicketHistoryController'), ...auth() }, // whole: RoomInfo
+    { name: '/ticketInfo', ...later('TicketInfoPage', 'TicketInfoController'), ...auth() }, // {room: RoomInfo, ticket: ticket JSON object}
+  ];
+}
+
+let pages: readonly RouteDef[] | null = null;
+
+export const Routes = {
+  /** The route table, built once on first use. */
+  getPages(): readonly RouteDef[] {
+    pages ??= build();
+    return pages;
+  },
+};
