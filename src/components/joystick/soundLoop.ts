@@ -3,14 +3,8 @@
  * round when it ends: only while the live room is on top and the control link is up.
  */
 import { Nav } from '../../core/navigator';
-
-let linkIsUp: () => boolean = () => false;
-
-/** Installs the control link's "is linked" test (until then a sound plays once and stops). */
-export function setLinkCheck(check: () => boolean): void {
-  linkIsUp = check;
-}
+import { WebSocketManager } from '../../link/webSocketManager';
 
 export function driveSoundMayLoop(): boolean {
-  return Nav.currentRoute === '/live' && linkIsUp();
+  return Nav.currentRoute === '/live' && WebSocketManager.channel !== null;
 }
