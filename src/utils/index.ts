@@ -4,8 +4,11 @@
  */
 import * as format from './format';
 import * as hash from './hash';
+import { fetchAsset, fetchToMemory } from './sound';
+import * as language from './language';
 
 export const Utils = {
   ...hash,
   ...format,
+  ...language,
 };
