@@ -22,6 +22,14 @@ export const config = {
   linkUrl: setting('VITE_LINK_URL', 'ws://127.0.0.1:10011'),
   /** Media gateway WebSocket address. */
   gatewayUrl: setting('VITE_GATEWAY_URL', 'ws://127.0.0.1:8188'),
+  /** STUN server host for video (WHEP) connections, used as stun:HOST:3478; none when empty. */
+  stunHost: setting('VITE_STUN_HOST', ''),
+  /** TURN server host for video (WHEP) connections, used as turn:HOST:5349; none when empty. */
+  turnHost: setting('VITE_TURN_HOST', ''),
+  /** TURN user name. */
+  turnUsername: setting('VITE_TURN_USERNAME', ''),
+  /** TURN credential. */
+  turnCredential: setting('VITE_TURN_CREDENTIAL', ''),
   /** App version name sent with every request and compared with the update record. */
   appVersion: setting('VITE_APP_VERSION', packageJson.version),
   /** The about page's business-contact line (Chinese), its English form, rights line and registration number. */

@@ -1,0 +1,127 @@
+/**
+ * The WHEP player: turns the signalling's reports into player states and feeds the received media
+ * to the renderer that the `WhepPlayer` view shows.
+ */
+import { browserWhepEnvironment, type WhepEnvironment } from './environment';
+import {
+  ConnectingIPlayerState,
+  InitIPlayerState,
+  type IPlayerState,
+  LoadingIPlayerState,
+  PlayingIPlayerState,
+  ReadyIPlayerState,
+} from './playerStates';
+import { VideoRenderer } from './renderer';
+import { CallState, type Session, SignalingPlaylistWhep, type SignalingStart, SignalingState } from './signaling';
+import { LastValueStream } from './stateStream';
+
+export abstract class WebRTCPlayerBlocBase<S extends SignalingStart = SignalingStart> {
+  /** Player states; a new listener first receives the latest one. */
+  readonly states = new LastValueStream<IPlayerState>();
+  readonly renderer = new VideoRenderer();
+  signaling: S | null = null;
+
+  /** The stream being shown, if any. */
+  get mediaStream(): MediaStream | null {
+    return this.renderer.srcObject;
+  }
+
+  /** Back to Init; the connection itself stays. */
+  bye(): void {
+    this.emit(new InitIPlayerState());
+  }
+
+  /** Ends the player for good: Init, renderer and state stream released, signalling closed. */
+  dispose(): void {
+    this.bye();
+    this.renderer.dispose();
+    this.states.close();
+    this.signaling?.close();
+  }
+
+  /**
+   * Switches the sound of the shown stream: `true` makes it audible, `false` silences it.
+   * Throws when there is no stream yet or the stream has no audio track.
+   */
+  setMute(enabled: boolean): void {
+    const stream = this.renderer.srcObject;
+    if (!stream) throw new Error('Source is not initialized');
+    const [track] = stream.getAudioTracks();
+    if (!track) throw new Error('No audio tracks');
+    track.enabled = enabled;
+  }
+
+  /** Adds a state unless the stream is closed (states after `dispose` are dropped). */
+  protected emit(state: IPlayerState): void {
+    if (!this.states.isClosed) this.states.add(state);
+  }
+}
+
+export abstract class WebRTCPlayerBloc<S extends SignalingStart> extends WebRTCPlayerBlocBase<S> {
+  abstract connect(url: string): Promise<void>;
+}
+
+export class WhepPlayerController extends WebRTCPlayerBloc<SignalingPlaylistWhep> {
+  private disposed = false;
+  /** The stream this player shows for one session: every remote track of that session. */
+  private gathered: { session: Session; stream: MediaStream } | null = null;
+
+  constructor(private readonly env: WhepEnvironment = browserWhepEnvironment) {
+    super();
+    this.emit(new InitIPlayerState());
+  }
+
+  /**
+   * Connects to a WHEP endpoint, replacing any earlier connection. Resolves once the local side of
+   * the negotiation is under way; never rejects (failures stay in the player's states). A disposed
+   * player does nothing.
+   */
+  connect(url: string): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.signaling?.close();
+    const signaling = new SignalingPlaylistWhep(this.env);
+    signaling.onAddRemoteStream = (session, stream) => this.showRemote(session, stream);
+    signaling.onRemoveRemoteStream = () => {
+      this.gathered = null;
+      this.renderer.setSource(null);
+      this.emit(new LoadingIPlayerState());
+    };
+    signaling.onCallState = (_session, state) => {
+      if (state === CallState.callStateNew) {
+        this.emit(new LoadingIPlayerState());
+      } else if (state === CallState.callStateConnected) {
+        this.emit(new PlayingIPlayerState());
+      } else if (state > CallState.callStateConnected) {
+        this.renderer.setSource(null);
+        this.emit(new LoadingIPlayerState());
+      }
+    };
+    signaling.onSignalingState = (state) => {
+      if (state !== SignalingState.connectionNeedReconnect || this.signaling !== signaling) return;
+      // The endpoint refused our offer: same signalling, now in server mode.
+      signaling.close();
+      this.emit(new ConnectingIPlayerState());
+      void signaling.connect(url);
+    };
+    this.signaling = signaling;
+    this.emit(new ConnectingIPlayerState());
+    return signaling.connect(url);
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    super.dispose();
+  }
+
+  private showRemote(session: Session, stream: MediaStream): void {
+    if (this.gathered?.session !== session) {
+      this.gathered = { session, stream: this.env.createMediaStream() };
+    }
+    const own = this.gathered.stream;
+    for (const track of stream.getTracks()) {
+      if (!own.getTrackById(track.id)) own.addTrack(track);
+    }
+    this.renderer.setSource(own);
+    this.emit(new ReadyIPlayerState());
+  }
+}

@@ -1,0 +1,110 @@
+/**
+ * One WHEP viewing session of the stand-in: a werift peer connection that sends a looped test
+ * pattern (VP8 video with a short Opus beep, `test-pattern.webm`) to one viewer.
+ *
+ * Playback starts once the peer connection is connected, so the first packet the viewer sees is
+ * the clip's first key frame.
+ */
+import { readFileSync } from 'node:fs';
+import { RTCPeerConnection, RTCRtpCodecParameters } from 'werift';
+import { getUserMedia } from 'werift/nonstandard';
+
+type Player = Awaited<ReturnType<typeof getUserMedia>>;
+
+const clip = readFileSync(new URL('./test-pattern.webm', import.meta.url));
+
+/** A session that has not connected by then is dropped, so abandoned offers free their sockets. */
+const CONNECT_DEADLINE_MS = 30_000;
+
+function peerConnection(): RTCPeerConnection {
+  return new RTCPeerConnection({
+    iceServers: [],
+    // Loopback is normally left out of host candidates; include it so a machine without any other
+    // interface still connects.
+    iceAdditionalHostAddresses: ['127.0.0.1'],
+    codecs: {
+      video: [
+        new RTCRtpCodecParameters({
+          mimeType: 'video/VP8',
+          clockRate: 90000,
+          rtcpFeedback: [{ type: 'nack' }, { type: 'nack', parameter: 'pli' }, { type: 'ccm', parameter: 'fir' }],
+        }),
+      ],
+      audio: [new RTCRtpCodecParameters({ mimeType: 'audio/opus', clockRate: 48000, channels: 2 })],
+    },
+  });
+}
+
+export class WhepSession {
+  private closed = false;
+  private readonly deadline: ReturnType<typeof setTimeout>;
+
+  private constructor(
+    readonly id: string,
+    readonly deviceId: string,
+    private readonly pc: RTCPeerConnection,
+    private readonly player: Player,
+    private readonly onClosed: (session: WhepSession) => void,
+  ) {
+    this.deadline = setTimeout(() => this.close(), CONNECT_DEADLINE_MS);
+    pc.connectionStateChange.subscribe((state) => {
+      if (state === 'connected') {
+        clearTimeout(this.deadline);
+        this.player.start().catch((error: unknown) => {
+          console.error(`whep ${this.deviceId}/${this.id}: playback failed:`, error);
+          this.close();
+        });
+      } else if (state === 'failed' || state === 'closed' || state === 'disconnected') {
+        this.close();
+      }
+    });
+  }
+
+  static async create(id: string, deviceId: string, onClosed: (session: WhepSession) => void): Promise<WhepSession> {
+    const player = await getUserMedia({ buffer: clip, loop: true });
+    return new WhepSession(id, deviceId, peerConnection(), player, onClosed);
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Viewer-offer exchange: takes the viewer's offer, returns the answer with our candidates. */
+  async answer(offer: string): Promise<string> {
+    await this.pc.setRemoteDescription({ type: 'offer', sdp: offer });
+    for (const track of [this.player.video, this.player.audio]) {
+      if (track) this.pc.addTrack(track);
+    }
+    await this.pc.setLocalDescription(await this.pc.createAnswer());
+    return this.localSdp();
+  }
+
+  /** Endpoint-offer exchange, first half: our send-only offer (video, then audio). */
+  async offer(): Promise<string> {
+    for (const track of [this.player.video, this.player.audio]) {
+      if (track) this.pc.addTransceiver(track, { direction: 'sendonly' });
+    }
+    await this.pc.setLocalDescription(await this.pc.createOffer());
+    return this.localSdp();
+  }
+
+  /** Endpoint-offer exchange, second half: the viewer's answer. */
+  async accept(answer: string): Promise<void> {
+    await this.pc.setRemoteDescription({ type: 'answer', sdp: answer });
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    clearTimeout(this.deadline);
+    this.player.stop();
+    void this.pc.close();
+    this.onClosed(this);
+  }
+
+  private localSdp(): string {
+    const sdp = this.pc.localDescription?.sdp;
+    if (!sdp) throw new Error('no local description');
+    return sdp;
+  }
+}
