@@ -11,4 +11,6 @@ export const Utils = {
   ...hash,
   ...format,
   ...language,
+  fetchAsset,
+  fetchToMemory,
 };
