@@ -141,13 +141,14 @@ describe('login', () => {
     expect(WebSocketManager.channel).not.toBeNull();
   });
 
-  it('makes the channel observable: linked, then unlinked', () => {
+  it('makes the channel observable, going straight from one link to the next', () => {
     const seen: boolean[] = [];
-    const stop = reaction(() => WebSocketManager.channel !== null, (linked) => seen.push(linked));
+    const stop = reaction(() => WebSocketManager.channel, (channel) => seen.push(channel !== null));
+    linkDriver();
     linkDriver();
     WebSocketManager.unlink();
     stop();
-    expect(seen).toEqual([true, false]);
+    expect(seen).toEqual([true, true, false]);
   });
 });
 

@@ -258,25 +258,30 @@ export class WebSocketManager {
     onMessage?: LinkMessageHandler | null,
   ): WebSocketManager {
     const link = new WebSocketManager(orderId ?? '', nodeId, deviceId ?? '', info, token ?? null, onMessage ?? null);
+    // One transition for observers: from the earlier channel straight to the new one.
+    runInAction(() => link.open());
+    return link;
+  }
+
+  private open(): void {
     WebSocketManager.unlink();
     const channel = new LinkChannel(WebSocketManager.serverUrl);
-    link.connection = channel;
+    this.connection = channel;
     WebSocketManager.channel = channel;
     WebSocketManager.isClosedByUser = false;
     clock.clearTimeout(WebSocketManager.reconnectTimer ?? undefined);
     WebSocketManager.reconnectTimer = null;
     channel.listen({
-      onData: (bytes) => link.receive(channel, bytes),
-      onError: () => void link.onError(channel),
-      onDone: () => void link.onDone(channel),
+      onData: (bytes) => this.receive(channel, bytes),
+      onError: () => void this.onError(channel),
+      onDone: () => void this.onDone(channel),
     });
     try {
-      link.login();
+      this.login();
       WebSocketManager.isLoggedIn = true;
     } catch {
-      void link.onError(channel);
+      void this.onError(channel);
     }
-    return link;
   }
 
   /** Closes the link for good: no reconnect until the next `link`. */
@@ -509,8 +514,10 @@ export class WebSocketManager {
     if (old) {
       await old.close();
       if (WebSocketManager.isClosedByUser || WebSocketManager.channel !== old) return;
-      WebSocketManager.channel = null;
     }
-    WebSocketManager.link(this.orderId, this.nodeId, this.deviceId, this.info, this.token, this.onMessage);
+    runInAction(() => {
+      WebSocketManager.channel = null;
+      WebSocketManager.link(this.orderId, this.nodeId, this.deviceId, this.info, this.token, this.onMessage);
+    });
   }
 }
