@@ -331,7 +331,9 @@ describe('reconnection', () => {
     ['unlink comes while the reconnect is pending', (): void => undefined, true],
   ])('does not come back when %s', async (_case, before, unlinkAfterDrop = false) => {
     before();
-    linkDriver().drop();
+    const socket = linkDriver();
+    socket.ack();
+    socket.drop();
     await vi.advanceTimersByTimeAsync(0);
     if (unlinkAfterDrop) WebSocketManager.unlink();
     await vi.advanceTimersByTimeAsync(60_000);

@@ -484,6 +484,9 @@ export class WebSocketManager {
     if (!this.isCurrent(channel)) return;
     WebSocketManager.isConnected = false;
     WebSocketManager.isLoggedIn = false;
+    // The connection is gone: its pongs are no longer watched (a lost link stays down).
+    clock.clearInterval(WebSocketManager.watchdogTimer ?? undefined);
+    WebSocketManager.watchdogTimer = null;
     if (WebSocketManager.isClosedByUser) return;
     let results: string[];
     try {
