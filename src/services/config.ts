@@ -22,6 +22,12 @@ export const config = {
   linkUrl: setting('VITE_LINK_URL', 'ws://127.0.0.1:10011'),
   /** Media gateway WebSocket address. */
   gatewayUrl: setting('VITE_GATEWAY_URL', 'ws://127.0.0.1:8188'),
+  /** Media gateway API secret sent with every gateway request; empty when the gateway has none. */
+  gatewaySecret: setting('VITE_GATEWAY_SECRET', ''),
+  /** User name of the ICE server at a room's "audioUrl". */
+  iceUsername: setting('VITE_ICE_USERNAME', 'xxx'),
+  /** Credential of the ICE server at a room's "audioUrl". */
+  iceCredential: setting('VITE_ICE_CREDENTIAL', '807193'),
   /** STUN server host for video (WHEP) connections, used as stun:HOST:3478; none when empty. */
   stunHost: setting('VITE_STUN_HOST', ''),
   /** TURN server host for video (WHEP) connections, used as turn:HOST:5349; none when empty. */
