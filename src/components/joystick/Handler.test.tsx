@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SoundPlayer } from '../../utils/sound';
 import { Handler, HandlerNumber, HandlerType, type HandlerProps } from './Handler';
@@ -250,6 +251,15 @@ describe('move sound', () => {
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(player.stop).not.toHaveBeenCalled();
     expect(player.play).toHaveBeenCalledTimes(2);
+  });
+
+  it('still plays after the view was attached twice (strict mode)', async () => {
+    const player = spyPlayer();
+    const s = stick({ playSound: true });
+    const view = render(<StrictMode>{s.element}</StrictMode>);
+    down(view.getByTestId('joystick-area'), 200, 200);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(player.play).toHaveBeenCalledTimes(1);
   });
 
   it('removing the view stops the sound at once', async () => {

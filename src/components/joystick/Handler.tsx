@@ -31,6 +31,7 @@ export const Handler = observer(function Handler(props: HandlerProps) {
   });
 
   useEffect(() => {
+    state.attach();
     const releaseAll = () => state.release();
     const onVisibility = () => {
       if (document.visibilityState === 'hidden') releaseAll();

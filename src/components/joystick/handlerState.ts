@@ -110,6 +110,11 @@ export class HandlerState {
     }
   }
 
+  /** The view is shown (again). */
+  attach(): void {
+    this.disposed = false;
+  }
+
   /** The view goes away: a held stick is released, and the sound and its timer end now. */
   dispose(): void {
     this.release();
