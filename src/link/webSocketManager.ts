@@ -15,10 +15,10 @@
  */
 import { observable, runInAction } from 'mobx';
 import { clock, type TimerHandle } from '../core/clock';
-import { platform } from '../platform';
 import { Cache, CacheKeys } from '../services/cache';
 import { config } from '../services/config';
 import { JsonReal, isJsonObject, parseJson, stringifyJson, toNumber, type JsonObject, type JsonValue } from '../services/json';
+import { isOffline, NetworkStatus } from '../services/networkStatus';
 import { TlV } from './tlv';
 
 export type LinkMessageHandler = (message: JsonObject) => void;
@@ -488,15 +488,15 @@ export class WebSocketManager {
     clock.clearInterval(WebSocketManager.watchdogTimer ?? undefined);
     WebSocketManager.watchdogTimer = null;
     if (WebSocketManager.isClosedByUser) return;
-    let results: string[];
+    let offline: boolean;
     try {
-      results = await platform.connectivity.check();
+      offline = isOffline(await new NetworkStatus().getCurrentStatus());
     } catch {
       return;
     }
     // A link or unlink may have come in while connectivity was read.
     if (!this.isCurrent(channel) || WebSocketManager.isClosedByUser) return;
-    if (results[0] !== 'none') this.reconnect();
+    if (!offline) this.reconnect();
   }
 
   /** Links again with this link's values after the reconnect interval. */
