@@ -1,8 +1,315 @@
 /**
- * The stand-ins' shared in-memory world: users, rooms, devices and their state, seeded from
- * fixtures. (The API stand-in fills this in; the link and WHEP stand-ins read it.)
+ * The stand-ins' shared in-memory world: users and device accounts with their tokens, rooms with
+ * their devices, balances, follows, battles, ticket events and the smaller lists the pages show.
+ * It starts from the seed in `api/fixtures.ts` and returns to it on `reset()`.
+ *
+ * Entities hold the JSON fields of the records the app reads (same names, same kinds), plus a few
+ * fields of the server's own, marked "server side", that never go out as they are. Handlers change
+ * the world through plain field writes and the helpers below; `api/records.ts` turns entities into
+ * the JSON the app receives.
  */
+import { randomBytes } from 'node:crypto';
+import { seedWorld } from './api/fixtures';
+
+export interface User {
+  id: string;
+  emailReg: string;
+  mobile: string;
+  fatherId: string;
+  userNickname: string;
+  role: number;
+  roomId: string | null;
+  headPic: string | null;
+  gold: number;
+  token: string;
+  totalSeconds: string;
+  totalGrade: string;
+  endValue: number;
+  bindLiveId: string[];
+  /** Server side: MD5 of the password ("" when none is set). */
+  password: string;
+  /** Server side: the device account id this user was registered with, if any. */
+  deviceId?: string;
+  /** Server side: hearts per room id. */
+  points: Record<string, number>;
+}
+
+export interface Room {
+  id: string;
+  name: string;
+  roomNumber: string;
+  playType: number;
+  powerValue: number;
+  state: number;
+  liveuserId: string;
+  picUrl: string;
+  videoUrl: string | null;
+  online: number;
+  income: number;
+  gold: number;
+  showThirdCamera: number;
+  roomTypeId: number;
+  takePart: number;
+  playVideo: string | null;
+  picBigUrl: string;
+  shotGold: number;
+  todayGold: number;
+  relationLiveId: string | null;
+  enableAudioChat: number;
+  audioUrl: string | null;
+  previewMessage: string;
+  gameMessage: string;
+  bonusPool: number;
+  liveLevel: number;
+  playTypeEnable: string[];
+  amountSort: number | null;
+  /** Server side: the hall category the room is listed under. */
+  categoryId: string;
+  /** Server side: the four-digit entry password ("" when the room is open). */
+  password: string;
+}
+
+export interface GradeEntry {
+  liveId: string;
+  userId: string;
+  totalSeconds: number;
+  updatedAt: string;
+  id: number;
+  startValue: number;
+  endValue: number;
+  type: number;
+  grade: string;
+  gradeName: string;
+  ts: number;
+  topDayUser: string[];
+}
+
+export interface Device {
+  id: string;
+  deviceType: 'tank' | 'car' | 'dog' | 'robot';
+  powerValue: string;
+  totalPoints: string;
+  liveId: string;
+  name: string;
+  picUrl: string;
+  elecQuantity: number;
+  operateUser: string;
+  videoUrl: string;
+  description: string;
+  state: number;
+  userNickname: string;
+  deviceId: string;
+  isOnline: number;
+  /** Server side: the four-digit password ("" when the device is open); shown as "accessPassword" "1". */
+  password: string;
+  /** Server side: the order id of the current drive. */
+  orderId: string;
+}
+
+export interface Battle {
+  id: string;
+  liveId: string;
+  startAt: string;
+  endAt: string;
+  description: string;
+  playGold: number;
+  rewardMode: string;
+  rewardType: string;
+  rewardTotalGold: number;
+  rewardTotalPoints: number;
+  shootTimes: number;
+  destTimes: number;
+  playType: string;
+  groupA: string;
+  groupB: string;
+  enableShootA: number;
+  enableShootB: number;
+  userGrade: number;
+  groupAskMin: number;
+  state: number;
+}
+
+export interface Ticket {
+  id: string;
+  liveId: string;
+  userId: string;
+  startAt: string;
+  endAt: string;
+  description: string;
+  playGold: number;
+  minGrade: number;
+  state: number;
+  askMax: number;
+  createdAt: string;
+  updatedAt: string;
+  deletedAt: string | null;
+}
+
+/** A sign-up for a battle (playId) or a ticket event (ticketId). */
+export interface SignUp {
+  userId: string;
+  playId?: string;
+  ticketId?: string;
+  groupId: string | null;
+  askGold: number;
+  shootTimes: number;
+  availableTimes: number;
+  rewardGold: number;
+  rewardPoints: number;
+  createdAt: string;
+  updatedAt: string;
+  deletedAt: string | null;
+  winFlag: number;
+}
+
+export interface GiftItem {
+  id: number;
+  description: string;
+  logo: string;
+  energy: number;
+  actionKey: string;
+  /** Server side: the device kind the item belongs to. */
+  deviceType: string;
+}
+
+/** A gift between two users in a room: hearts ("points") or blood ("energy"). */
+export interface Gift {
+  kind: 'points' | 'energy';
+  liveId: string;
+  fromUserId: string;
+  toUserId: string;
+  number: number;
+  createdAt: string;
+}
+
+export interface Flow {
+  userId: string;
+  type: number;
+  number: number;
+  createdAt: string;
+  orderNum: string;
+  roomName: string | null;
+}
+
+export interface Message {
+  userId: string;
+  content: string | null;
+  comeFrom: string;
+  picUrl: string | null;
+  createTime: string;
+  read: boolean;
+}
+
+export interface WorldState {
+  users: Map<string, User>;
+  rooms: Map<string, Room>;
+  devices: Map<string, Device>;
+  /** "userId:liveId" of every follow. */
+  follows: Set<string>;
+  /** Per room: the grade entries of its drivers; per user under "plat" the platform grade. */
+  grades: GradeEntry[];
+  levels: { id: number; startValue: number; grade: string; gradeName: string }[];
+  roomTypes: { id: number; roomIcon: string; roomPriority: number; roomName: string }[];
+  categories: Record<string, unknown>[];
+  battles: Map<string, Battle>;
+  tickets: Map<string, Ticket>;
+  signUps: SignUp[];
+  giftItems: GiftItem[];
+  gifts: Gift[];
+  flows: Flow[];
+  transfers: { liveId: string; number: number; createdAt: string; description: string }[];
+  liveFlows: { liveId: string; startTime: string; onlieTime: number; maxNum: number; liveName: string }[];
+  blackUsers: { id: string; liveId: string; userId: string; userNickname: string }[];
+  filters: Map<string, Record<string, unknown>>;
+  props: { id: string; liveId: string; name: string; picUrl: string; state: number }[];
+  rechargePackages: { id: string; cny: unknown; energy: number; title: string; iosId: string }[];
+  videos: Record<string, unknown>[];
+  messages: Message[];
+  invitations: { userId: string; addtime: string; userName: string; state: number; mobile: string }[];
+  dictionary: Record<string, { dictLabel: string; dictValue: string; isDefault: boolean }[]>;
+  documents: Record<string, { title: string; content: string }>;
+  reports: Record<string, unknown>[];
+  appInfo: Record<string, unknown>;
+  sysConfig: Record<string, unknown>;
+  /** Pass codes of red packets and the blood each gives. */
+  redCodes: Record<string, number>;
+  /** The SMS code every phone receives. */
+  smsCode: string;
+  /** Blood given to a newly registered phone user. */
+  newUserGold: number;
+}
+
+/** Local time as "yyyy-MM-dd HH:mm:ss", the form the server writes its times in. */
+export function localTime(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
 export class World {
+  state: WorldState;
+  private counter = 0;
+
+  constructor() {
+    this.state = seedWorld(Date.now());
+  }
+
   /** Resets everything to the seed. */
-  reset(): void {}
+  reset(): void {
+    this.state = seedWorld(Date.now());
+    this.counter = 0;
+  }
+
+  /** A fresh id, distinct within this run of the world. */
+  nextId(prefix = ''): string {
+    this.counter += 1;
+    return `${prefix}${Date.now()}${String(this.counter).padStart(4, '0')}`;
+  }
+
+  newToken(): string {
+    return `tok-${randomBytes(12).toString('hex')}`;
+  }
+
+  userByToken(token: string | undefined | null): User | undefined {
+    if (!token) return undefined;
+    for (const user of this.state.users.values()) if (user.token === token) return user;
+    return undefined;
+  }
+
+  userByMobile(mobile: string): User | undefined {
+    for (const user of this.state.users.values()) if (user.mobile !== '' && user.mobile === mobile) return user;
+    return undefined;
+  }
+
+  userByDeviceAccount(deviceId: string): User | undefined {
+    for (const user of this.state.users.values()) if (user.deviceId === deviceId) return user;
+    return undefined;
+  }
+
+  room(id: unknown): Room | undefined {
+    return typeof id === 'string' ? this.state.rooms.get(id) : undefined;
+  }
+
+  device(id: unknown): Device | undefined {
+    return typeof id === 'string' ? this.state.devices.get(id) : undefined;
+  }
+
+  /** A device by its hardware id (the id that control frames and WHEP addresses name). */
+  deviceByHardwareId(deviceId: string): Device | undefined {
+    for (const device of this.state.devices.values()) if (device.deviceId === deviceId) return device;
+    return undefined;
+  }
+
+  devicesOf(liveId: string): Device[] {
+    return [...this.state.devices.values()].filter((device) => device.liveId === liveId);
+  }
+
+  isFollowing(userId: string, liveId: string): boolean {
+    return this.state.follows.has(`${userId}:${liveId}`);
+  }
+
+  /** The grade entries of a user in a room ("plat" for the platform). */
+  gradesOf(userId: string, liveId: string): GradeEntry[] {
+    return this.state.grades.filter((grade) => grade.userId === userId && grade.liveId === liveId);
+  }
 }

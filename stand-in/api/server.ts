@@ -1,13 +1,303 @@
-/** Placeholder: replaced by the real stand-in. */
-import { createServer } from 'node:http';
+/**
+ * The API stand-in: answers every endpoint of the app's catalogue with the reply envelope
+ * {"resp_code", "resp_msg", "data"} from the shared world, after checking each request's
+ * "content-signature". A wrongly signed request gets an error envelope.
+ *
+ * Test hooks, unsigned, under /__test/:
+ * - GET  /__test/health              "ok"
+ * - POST /__test/reset               world back to its seed; recorded requests and scripts cleared
+ * - GET  /__test/requests[?path=P]   the recorded requests (oldest first), with their replies
+ * - POST /__test/script              script a reply or fault for one endpoint path (see `Script`)
+ * - DELETE /__test/script[?path=P]   remove scripts (all, or those of one path)
+ * Besides: GET /__media/<name>.svg draws a placeholder picture, and POST /__upload/<id> stands in
+ * for the upload host that "/api/getUploadUrl" hands out.
+ */
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { allowCors, readBody, sendJson } from '../lib/http';
 import type { World } from '../world';
+import { Refusal, type Ctx, type Envelope } from './context';
+import { MEDIA_BASE } from './fixtures';
+import { ROUTES } from './handlers';
+import { isSignedCorrectly } from './signature';
 
-export async function startApiServer(_world: World, options: { port: number }): Promise<{ close(): Promise<void> }> {
-  const server = createServer((_req, res) => {
-    if (_req.url === "/__test/health") { res.writeHead(200); res.end("ok"); return; }
-    res.writeHead(404);
-    res.end();
-  });
+/** A scripted reply or fault for requests to one endpoint path. */
+export interface Script {
+  path: string;
+  /** Only requests of this method ("GET" or "POST"); any when absent. */
+  method?: string;
+  /** The JSON body to answer with instead of the world's reply (any envelope, any result code). */
+  reply?: unknown;
+  /** A raw body text to answer with (for replies that are not JSON). */
+  body?: string;
+  /** The HTTP status to answer with (default 200). */
+  status?: number;
+  /** Wait this long before answering. */
+  delayMs?: number;
+  /** Never answer (the connection stays open until the client gives up or the stand-in resets). */
+  hang?: boolean;
+  /** "once" (default): used by the next matching request only; "always": until removed. */
+  times?: 'once' | 'always';
+}
+
+export interface RecordedRequest {
+  seq: number;
+  /** Arrival time, milliseconds since the epoch. */
+  at: number;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: string;
+  /** Whether "content-signature" matched (null for the upload host, which checks none). */
+  signatureValid: boolean | null;
+  reply?: { status: number; body: unknown };
+}
+
+const RECORDED_HEADERS = [
+  'token',
+  'content-timestamp',
+  'content-signature',
+  'content-version',
+  'device-type',
+  'device-name',
+  'content-type',
+  'origin',
+];
+
+const ROUTE_TABLE = new Map(ROUTES.map((entry) => [entry.path, entry]));
+
+export class ApiStandIn {
+  readonly requests: RecordedRequest[] = [];
+  private scripts: Script[] = [];
+  private seq = 0;
+  private readonly hanging = new Set<ServerResponse>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(readonly world: World) {}
+
+  reset(): void {
+    this.world.reset();
+    this.requests.length = 0;
+    this.scripts = [];
+    this.releaseWaiting();
+  }
+
+  /** Ends delayed and hanging replies (reset and shutdown). */
+  releaseWaiting(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    for (const res of this.hanging) res.destroy();
+    this.hanging.clear();
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    allowCors(req, res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    try {
+      if (url.pathname.startsWith('/__test/')) return await this.testHook(req, res, url);
+      if (url.pathname.startsWith('/__media/')) return this.media(res, url.pathname.slice('/__media/'.length));
+      await this.api(req, res, url);
+    } catch (error) {
+      if (!res.headersSent) sendJson(res, 500, { error: String(error) });
+      else res.destroy();
+    }
+  }
+
+  private async api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const method = req.method ?? 'GET';
+    const raw = await readBody(req);
+    const header = (name: string) => {
+      const value = req.headers[name];
+      return Array.isArray(value) ? value[0] : value;
+    };
+    const contentType = header('content-type') ?? '';
+    const upload = url.pathname.startsWith('/__upload/');
+    const recorded: RecordedRequest = {
+      seq: ++this.seq,
+      at: Date.now(),
+      method,
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      headers: Object.fromEntries(RECORDED_HEADERS.flatMap((name) => (header(name) === undefined ? [] : [[name, header(name)!]]))),
+      body: raw,
+      signatureValid: upload
+        ? null
+        : isSignedCorrectly({
+            method,
+            path: url.pathname,
+            contentType,
+            raw,
+            timestamp: header('content-timestamp'),
+            signature: header('content-signature'),
+          }),
+    };
+    this.requests.push(recorded);
+    const answer = (status: number, body: unknown) => {
+      recorded.reply = { status, body };
+      if (typeof body === 'string') {
+        res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' });
+        res.end(body);
+      } else {
+        sendJson(res, status, body);
+      }
+    };
+
+    if (upload) {
+      answer(200, { url: `${MEDIA_BASE}/${url.pathname.slice('/__upload/'.length)}.svg` });
+      return;
+    }
+    if (!recorded.signatureValid) {
+      answer(200, { resp_code: 500, resp_msg: '签名验证失败', data: null });
+      return;
+    }
+
+    const script = this.take(url.pathname, method);
+    if (script?.delayMs) await this.wait(script.delayMs);
+    if (res.destroyed) return;
+    if (script?.hang) {
+      this.hanging.add(res);
+      res.on('close', () => this.hanging.delete(res));
+      return;
+    }
+    if (script && (script.reply !== undefined || script.body !== undefined || script.status !== undefined)) {
+      answer(script.status ?? 200, script.reply ?? script.body ?? '');
+      return;
+    }
+
+    const entry = ROUTE_TABLE.get(url.pathname);
+    if (!entry) {
+      answer(404, { resp_code: 404, resp_msg: `no endpoint ${url.pathname}`, data: null });
+      return;
+    }
+    if (entry.method !== method) {
+      answer(405, { resp_code: 405, resp_msg: `${url.pathname} takes ${entry.method}`, data: null });
+      return;
+    }
+    let body: Record<string, unknown> = {};
+    if (raw !== '' && !contentType.startsWith('multipart/')) {
+      try {
+        const parsed: unknown = JSON.parse(raw);
+        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as Record<string, unknown>;
+      } catch {
+        answer(200, { resp_code: 0, resp_msg: '请求格式错误', data: null });
+        return;
+      }
+    }
+    const ctx: Ctx = {
+      world: this.world,
+      method,
+      path: url.pathname,
+      body,
+      query: Object.fromEntries(url.searchParams),
+      headerToken: header('token') ?? '',
+      rawBody: raw,
+      host: header('host') ?? '',
+    };
+    let envelope: Envelope;
+    try {
+      envelope = entry.handler(ctx);
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error;
+      envelope = { resp_code: error.code, resp_msg: error.message, data: null };
+    }
+    answer(200, envelope);
+  }
+
+  private take(path: string, method: string): Script | undefined {
+    const index = this.scripts.findIndex((script) => script.path === path && (!script.method || script.method.toUpperCase() === method));
+    if (index < 0) return undefined;
+    const script = this.scripts[index];
+    if (script.times !== 'always') this.scripts.splice(index, 1);
+    return script;
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        resolve();
+      }, ms);
+      this.timers.add(timer);
+    });
+  }
+
+  private async testHook(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const hook = `${req.method} ${url.pathname}`;
+    switch (hook) {
+      case 'GET /__test/health':
+        res.writeHead(200, { 'content-type': 'text/plain' });
+        res.end('ok');
+        return;
+      case 'POST /__test/reset':
+        this.reset();
+        sendJson(res, 200, { ok: true });
+        return;
+      case 'GET /__test/requests': {
+        const path = url.searchParams.get('path');
+        sendJson(res, 200, path ? this.requests.filter((entry) => entry.path === path) : this.requests);
+        return;
+      }
+      case 'POST /__test/script': {
+        const script = JSON.parse(await readBody(req)) as Script;
+        if (typeof script.path !== 'string' || !script.path.startsWith('/')) {
+          sendJson(res, 400, { error: 'a script needs the endpoint "path"' });
+          return;
+        }
+        this.scripts.push(script);
+        sendJson(res, 200, { ok: true });
+        return;
+      }
+      case 'DELETE /__test/script': {
+        const path = url.searchParams.get('path');
+        this.scripts = path ? this.scripts.filter((script) => script.path !== path) : [];
+        sendJson(res, 200, { ok: true });
+        return;
+      }
+      default:
+        sendJson(res, 404, { error: `no test hook ${hook}` });
+    }
+  }
+
+  /** A placeholder picture with its name written on it. */
+  private media(res: ServerResponse, file: string): void {
+    const name = decodeURIComponent(file).replace(/\.svg$/, '');
+    if (!file.endsWith('.svg') || !/^[\w.-]+$/.test(name)) {
+      res.writeHead(404);
+      res.end();
+      return;
+    }
+    let hue = 0;
+    for (const ch of name) hue = (hue * 31 + ch.charCodeAt(0)) % 360;
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200" viewBox="0 0 320 200">` +
+      `<rect width="320" height="200" fill="hsl(${hue} 45% 35%)"/>` +
+      `<text x="160" y="108" font-family="sans-serif" font-size="20" fill="#fff" text-anchor="middle">${name}</text></svg>`;
+    res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' });
+    res.end(svg);
+  }
+}
+
+export async function startApiServer(
+  world: World,
+  options: { port: number },
+): Promise<{ close(): Promise<void>; port: number; standIn: ApiStandIn }> {
+  const standIn = new ApiStandIn(world);
+  const server = createServer((req, res) => void standIn.handle(req, res));
   await new Promise<void>((resolve) => server.listen(options.port, '127.0.0.1', resolve));
-  return { close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
+  const address = server.address();
+  return {
+    port: typeof address === 'object' && address ? address.port : options.port,
+    standIn,
+    close: () =>
+      new Promise<void>((resolve) => {
+        standIn.releaseWaiting();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
 }

@@ -1,0 +1,383 @@
+/**
+ * The seed of the stand-ins' world: a few users (two players, an anchor, a device account), four
+ * rooms across three categories, their devices, a battle and a ticket event in the tank room, and
+ * the small lists the pages show. Tests refer to these ids and tokens; `FIXTURE` names them.
+ *
+ * Times are relative to the moment of seeding, in the server's local form.
+ */
+import { HOST, PORTS } from '../ports';
+import { localTime, type Device, type Room, type User, type WorldState } from '../world';
+
+/** Names of the seeded ids and credentials that tests use. */
+export const FIXTURE = {
+  player: { id: '10001', token: 'tok-player', mobile: '13800000001', password: '123456' },
+  anchor: { id: '10002', token: 'tok-anchor', mobile: '13800000002', password: '123456' },
+  guest: { id: '10003', token: 'tok-guest', deviceId: 'VelmoraStandInGuestAccountAbcdef' },
+  driver: { id: '10004', token: 'tok-driver', mobile: '13800000004', password: '123456' },
+  tankRoom: '1801000000000100001',
+  carRoom: '1801000000000100002',
+  dogRoom: '1801000000000100003',
+  trainingRoom: '1801000000000100004',
+  carRoomPassword: '1234',
+  lockedCarPassword: '5678',
+  battle: '3001',
+  ticket: '4001',
+  smsCode: '123456',
+  redCode: 'VM888',
+} as const;
+
+/** MD5 of "123456", the seeded users' password as the app sends it. */
+const PASSWORD_MD5 = 'e10adc3949ba59abbe56e057f20f883e';
+
+export const MEDIA_BASE = `http://${HOST}:${PORTS.api}/__media`;
+export const WHEP_BASE = `http://${HOST}:${PORTS.whep}/whep`;
+
+const media = (name: string) => `${MEDIA_BASE}/${name}.svg`;
+
+function user(fields: Partial<User> & Pick<User, 'id' | 'userNickname' | 'token'>): User {
+  return {
+    emailReg: `VM${fields.id}`,
+    mobile: '',
+    fatherId: '0',
+    role: 0,
+    roomId: null,
+    headPic: null,
+    gold: 0,
+    totalSeconds: '0',
+    totalGrade: '1',
+    endValue: 3600,
+    bindLiveId: [],
+    password: '',
+    points: {},
+    ...fields,
+  };
+}
+
+function room(fields: Partial<Room> & Pick<Room, 'id' | 'name' | 'roomNumber' | 'roomTypeId' | 'categoryId'>): Room {
+  return {
+    playType: 0,
+    powerValue: 10,
+    state: 1,
+    liveuserId: FIXTURE.anchor.id,
+    picUrl: media(`room-${fields.roomNumber}`),
+    videoUrl: null,
+    online: 3,
+    income: 0,
+    gold: 0,
+    showThirdCamera: 0,
+    takePart: 0,
+    playVideo: null,
+    picBigUrl: media(`room-${fields.roomNumber}-big`),
+    shotGold: 1,
+    todayGold: 0,
+    relationLiveId: null,
+    enableAudioChat: 0,
+    audioUrl: null,
+    previewMessage: '互动空间暂未开放，敬请期待',
+    gameMessage: '驾驶设备，击中对手得分',
+    bonusPool: 0,
+    liveLevel: 1,
+    playTypeEnable: [],
+    amountSort: null,
+    password: '',
+    ...fields,
+  };
+}
+
+function device(fields: Partial<Device> & Pick<Device, 'id' | 'deviceId' | 'deviceType' | 'liveId' | 'name'>): Device {
+  return {
+    powerValue: '10',
+    totalPoints: '0',
+    picUrl: media(`${fields.deviceType}`),
+    elecQuantity: 90,
+    operateUser: '',
+    videoUrl: `${WHEP_BASE}/${fields.deviceId}`,
+    description: `${fields.name}，欢迎驾驶`,
+    state: 1,
+    userNickname: '',
+    isOnline: 1,
+    password: '',
+    orderId: '',
+    ...fields,
+  };
+}
+
+export function seedWorld(now: number): WorldState {
+  const at = (offsetMs: number) => localTime(now + offsetMs);
+  const hour = 3_600_000;
+  const day = 24 * hour;
+
+  const users = [
+    user({
+      id: FIXTURE.player.id,
+      userNickname: '小明',
+      token: FIXTURE.player.token,
+      mobile: FIXTURE.player.mobile,
+      password: PASSWORD_MD5,
+      gold: 500,
+      totalSeconds: '5400',
+      totalGrade: '2',
+      endValue: 7200,
+    }),
+    user({
+      id: FIXTURE.anchor.id,
+      userNickname: '主播阿强',
+      token: FIXTURE.anchor.token,
+      mobile: FIXTURE.anchor.mobile,
+      password: PASSWORD_MD5,
+      role: 1,
+      gold: 2000,
+      bindLiveId: [FIXTURE.tankRoom, FIXTURE.trainingRoom],
+    }),
+    user({ id: FIXTURE.guest.id, userNickname: '游客10003', token: FIXTURE.guest.token, deviceId: FIXTURE.guest.deviceId, gold: 100 }),
+    user({
+      id: FIXTURE.driver.id,
+      userNickname: '小红',
+      token: FIXTURE.driver.token,
+      mobile: FIXTURE.driver.mobile,
+      password: PASSWORD_MD5,
+      fatherId: FIXTURE.player.id,
+      gold: 50,
+      points: { [FIXTURE.tankRoom]: 12 },
+    }),
+  ];
+
+  const rooms = [
+    room({
+      id: FIXTURE.tankRoom,
+      name: '坦克大作战',
+      roomNumber: '100001',
+      roomTypeId: 1,
+      categoryId: '1',
+      online: 12,
+      income: 88.5,
+      gold: 1000.5,
+      todayGold: 12.5,
+      bonusPool: 300,
+      shotGold: 2,
+      enableAudioChat: 1,
+      audioUrl: `turn:${HOST}:3478`,
+      playTypeEnable: ['2', '3'],
+      playType: 2,
+      relationLiveId: FIXTURE.trainingRoom,
+      amountSort: 1,
+    }),
+    room({
+      id: FIXTURE.carRoom,
+      name: '极速赛道',
+      roomNumber: '100002',
+      roomTypeId: 2,
+      categoryId: '2',
+      password: FIXTURE.carRoomPassword,
+      online: 5,
+    }),
+    room({ id: FIXTURE.dogRoom, name: '机器狗乐园', roomNumber: '100003', roomTypeId: 3, categoryId: '3', state: 0, online: 0 }),
+    room({ id: FIXTURE.trainingRoom, name: '坦克训练场', roomNumber: '100004', roomTypeId: 1, categoryId: '1', online: 1 }),
+  ];
+
+  const devices = [
+    device({ id: '2001', deviceId: 'tank-01', deviceType: 'tank', liveId: FIXTURE.tankRoom, name: '红色坦克' }),
+    device({ id: '2002', deviceId: 'tank-02', deviceType: 'tank', liveId: FIXTURE.tankRoom, name: '蓝色坦克' }),
+    device({
+      id: '2003',
+      deviceId: 'tank-03',
+      deviceType: 'tank',
+      liveId: FIXTURE.tankRoom,
+      name: '绿色坦克',
+      operateUser: FIXTURE.driver.id,
+      userNickname: '小红',
+      orderId: '900001',
+    }),
+    device({ id: '2004', deviceId: 'car-01', deviceType: 'car', liveId: FIXTURE.carRoom, name: '闪电赛车' }),
+    device({
+      id: '2005',
+      deviceId: 'car-02',
+      deviceType: 'car',
+      liveId: FIXTURE.carRoom,
+      name: '雷霆赛车',
+      password: FIXTURE.lockedCarPassword,
+    }),
+    device({ id: '2006', deviceId: 'dog-01', deviceType: 'dog', liveId: FIXTURE.dogRoom, name: '机器狗旺财' }),
+    device({ id: '2007', deviceId: 'tank-04', deviceType: 'tank', liveId: FIXTURE.trainingRoom, name: '训练坦克', isOnline: 0, elecQuantity: 15 }),
+  ];
+
+  const gradeNames = ['默默无闻', '初出茅庐', '小有名气', '声名远扬'];
+  const levels = gradeNames.map((gradeName, i) => ({ id: i + 1, startValue: i * 3600, grade: String(i + 1), gradeName }));
+
+  return {
+    users: new Map(users.map((u) => [u.id, u])),
+    rooms: new Map(rooms.map((r) => [r.id, r])),
+    devices: new Map(devices.map((d) => [d.id, d])),
+    follows: new Set([`${FIXTURE.player.id}:${FIXTURE.tankRoom}`]),
+    grades: [
+      {
+        liveId: FIXTURE.tankRoom,
+        userId: FIXTURE.driver.id,
+        totalSeconds: 5400,
+        updatedAt: at(-hour),
+        id: 1,
+        startValue: 3600,
+        endValue: 7200,
+        type: 2,
+        grade: '2',
+        gradeName: '初出茅庐',
+        ts: 0,
+        topDayUser: [FIXTURE.driver.id, FIXTURE.player.id],
+      },
+      {
+        liveId: FIXTURE.tankRoom,
+        userId: FIXTURE.player.id,
+        totalSeconds: 1800,
+        updatedAt: at(-2 * hour),
+        id: 2,
+        startValue: 0,
+        endValue: 3600,
+        type: 2,
+        grade: '1',
+        gradeName: '默默无闻',
+        ts: 0,
+        topDayUser: [FIXTURE.driver.id, FIXTURE.player.id],
+      },
+    ],
+    levels,
+    roomTypes: [
+      { id: 1, roomIcon: media('type-tank'), roomPriority: 1, roomName: '坦克' },
+      { id: 2, roomIcon: media('type-car'), roomPriority: 2, roomName: '赛车' },
+      { id: 3, roomIcon: media('type-dog'), roomPriority: 3, roomName: '机器狗' },
+    ],
+    categories: [
+      { categoryId: '1', column: 2, isDefault: 1, title: '坦克对战', describe: '真实坦克远程对战', iconUrl: media('cat-1'), bgImageUrl: media('cat-1-bg') },
+      { categoryId: '2', column: 1, isDefault: 0, title: '极速赛车', describe: '赛道竞速', iconUrl: media('cat-2'), bgImageUrl: media('cat-2-bg') },
+      { categoryId: '3', column: 2, isDefault: 0, title: '机器狗', describe: '遛一遛机器狗', iconUrl: media('cat-3'), bgImageUrl: media('cat-3-bg') },
+    ],
+    battles: new Map([
+      [
+        FIXTURE.battle,
+        {
+          id: FIXTURE.battle,
+          liveId: FIXTURE.tankRoom,
+          startAt: at(hour),
+          endAt: at(2 * hour),
+          description: '红蓝对抗赛',
+          playGold: 10,
+          rewardMode: 'avg',
+          rewardType: 'gold',
+          rewardTotalGold: 100,
+          rewardTotalPoints: 0,
+          shootTimes: 20,
+          destTimes: 10,
+          playType: 'pk_kill',
+          groupA: 'tank-01,tank-02',
+          groupB: 'tank-03',
+          enableShootA: 1,
+          enableShootB: 1,
+          userGrade: 1,
+          groupAskMin: 1,
+          state: 0,
+        },
+      ],
+    ]),
+    tickets: new Map([
+      [
+        FIXTURE.ticket,
+        {
+          id: FIXTURE.ticket,
+          liveId: FIXTURE.tankRoom,
+          userId: FIXTURE.anchor.id,
+          startAt: at(3 * hour),
+          endAt: at(4 * hour),
+          description: '周末门票赛',
+          playGold: 5,
+          minGrade: 1,
+          state: 0,
+          askMax: 20,
+          createdAt: at(-day),
+          updatedAt: at(-day),
+          deletedAt: null,
+        },
+      ],
+    ]),
+    signUps: [
+      {
+        userId: FIXTURE.driver.id,
+        playId: FIXTURE.battle,
+        groupId: 'B',
+        askGold: 10,
+        shootTimes: 0,
+        availableTimes: 20,
+        rewardGold: 0,
+        rewardPoints: 0,
+        createdAt: at(-hour),
+        updatedAt: at(-hour),
+        deletedAt: null,
+        winFlag: 0,
+      },
+    ],
+    giftItems: ['tank', 'car', 'dog', 'robot'].flatMap((deviceType, i) => [
+      { id: i * 10 + 1, description: '加油', logo: media('gift-cheer'), energy: 0, actionKey: 'cheer', deviceType },
+      { id: i * 10 + 2, description: '火箭', logo: media('gift-rocket'), energy: 10, actionKey: 'rocket', deviceType },
+    ]),
+    gifts: [
+      { kind: 'points', liveId: FIXTURE.tankRoom, fromUserId: FIXTURE.player.id, toUserId: FIXTURE.anchor.id, number: 5, createdAt: at(-day) },
+      { kind: 'energy', liveId: FIXTURE.tankRoom, fromUserId: FIXTURE.anchor.id, toUserId: FIXTURE.player.id, number: 20, createdAt: at(-day) },
+    ],
+    flows: [
+      { userId: FIXTURE.player.id, type: 1, number: 60, createdAt: at(-2 * day), orderNum: 'VM202400000001', roomName: null },
+      { userId: FIXTURE.player.id, type: 2, number: 10, createdAt: at(-day), orderNum: 'VM202400000002', roomName: '坦克大作战' },
+    ],
+    transfers: [{ liveId: FIXTURE.tankRoom, number: 100, createdAt: at(-day), description: '互动空间余额转入奖励余额' }],
+    liveFlows: [{ liveId: FIXTURE.tankRoom, startTime: at(-day), onlieTime: 2 * hour, maxNum: 20, liveName: '坦克大作战' }],
+    blackUsers: [],
+    filters: new Map(),
+    props: [{ id: '6001', liveId: FIXTURE.tankRoom, name: '护盾', picUrl: media('prop-shield'), state: 1 }],
+    rechargePackages: [
+      { id: '1', cny: 6, energy: 60, title: '60血量', iosId: 'vm.blood.60' },
+      { id: '2', cny: '30.00', energy: 330, title: '330血量', iosId: 'vm.blood.330' },
+      { id: '3', cny: 0.01, energy: 1, title: '体验包', iosId: 'vm.blood.1' },
+    ],
+    videos: [
+      {
+        id: '5001',
+        title: '坦克对战精彩瞬间',
+        picUrl: JSON.stringify([{ fullUrl: media('clip-5001') }]),
+        description: '红蓝对抗赛决胜一击',
+        videoUrl: [{ name: 'clip-5001.mp4', fileType: 'mp4', url: `${MEDIA_BASE}/clip-5001.mp4`, size: 1024 }],
+      },
+    ],
+    messages: [
+      { userId: FIXTURE.player.id, content: '您好，有什么可以帮您？', comeFrom: '2', picUrl: null, createTime: at(-hour), read: false },
+    ],
+    invitations: [{ userId: FIXTURE.player.id, addtime: at(-day), userName: '小红', state: 1, mobile: FIXTURE.driver.mobile }],
+    dictionary: {
+      liveReportCat: [
+        { dictLabel: '色情低俗', dictValue: '1', isDefault: false },
+        { dictLabel: '违法违规', dictValue: '2', isDefault: false },
+        { dictLabel: '其他', dictValue: '3', isDefault: true },
+      ],
+    },
+    documents: {
+      '4': { title: '用户协议', content: '<h3>用户协议</h3><p>欢迎使用 Velmora。</p>' },
+      '5': { title: '隐私政策', content: '<h3>隐私政策</h3><p>我们重视您的隐私。</p>' },
+    },
+    reports: [],
+    appInfo: {
+      iosVersion: '1.0.0',
+      iosAdr: '',
+      iosUpdate: '0',
+      androidVersion: '1.0.0',
+      androidAdr: `http://${HOST}:${PORTS.api}/__media/velmora.apk`,
+      androidUpdate: '0',
+      appMess: '修复已知问题',
+      isLogin: 2,
+      appid: 'wx-velmora-dev',
+      universalLink: '',
+      shareUrl: `http://${HOST}:${PORTS.app}/share`,
+      iosView: 0,
+      anView: 1,
+    },
+    sysConfig: { h5PayUrl: '', h5PaySwitch: false },
+    redCodes: { [FIXTURE.redCode]: 50 },
+    smsCode: FIXTURE.smsCode,
+    newUserGold: 100,
+  };
+}

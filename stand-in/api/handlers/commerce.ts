@@ -1,0 +1,76 @@
+/** Recharge packages and payment orders, recorded clips, customer-service messages, documents. */
+import { randomBytes } from 'node:crypto';
+import { ok, page, refuse, route, signedIn, text, type Ctx, type Route } from '../context';
+import { localTime } from '../../world';
+
+function documentOf(ctx: Ctx, type: string) {
+  return ctx.world.state.documents[type] ?? refuse('当前内容已删除', -4444);
+}
+
+function orderPackage(ctx: Ctx) {
+  signedIn({ ...ctx, body: { token: ctx.query.token ?? '' } });
+  return ctx.world.state.rechargePackages.find((entry) => entry.id === ctx.query.payId) ?? refuse('充值套餐不存在');
+}
+
+export const commerceRoutes: Route[] = [
+  route('POST', '/tpayset/getlist', (ctx) => {
+    signedIn(ctx);
+    return ok(page(ctx, ctx.world.state.rechargePackages));
+  }),
+
+  route('GET', '/pay/wxpay', (ctx) => {
+    const pack = orderPackage(ctx);
+    return ok({
+      appid: String(ctx.world.state.appInfo.appid),
+      partnerId: '1900000109',
+      prepayId: `wx${ctx.world.nextId('')}`,
+      packageVal: 'Sign=WXPay',
+      nonceStr: randomBytes(8).toString('hex'),
+      timestamp: String(Math.floor(Date.now() / 1000)),
+      sign: `stand-in-${pack.id}`,
+    });
+  }),
+
+  route('GET', '/pay/pay', (ctx) => {
+    const pack = orderPackage(ctx);
+    const content = JSON.stringify({ out_trade_no: ctx.world.nextId('VM'), total_amount: String(pack.cny), subject: pack.title });
+    return ok(`app_id=2021000000000000&biz_content=${encodeURIComponent(content)}&method=alipay.trade.app.pay&sign=stand-in`);
+  }),
+
+  route('POST', '/tuservideo/getlist', (ctx) => {
+    signedIn(ctx);
+    return ok(page(ctx, ctx.world.state.videos));
+  }),
+
+  route('POST', '/message/getlist', (ctx) => {
+    const user = signedIn(ctx);
+    const messages = ctx.world.state.messages.filter((message) => message.userId === user.id);
+    return ok(page(ctx, messages, ({ content, comeFrom, picUrl, createTime }) => ({ content, comeFrom, picUrl, createTime })));
+  }),
+
+  route('POST', '/message/setMessage', (ctx) => {
+    const user = signedIn(ctx);
+    const content = text(ctx.body.content);
+    if (!content.trim()) refuse('消息不能为空');
+    ctx.world.state.messages.push({
+      userId: user.id,
+      content,
+      comeFrom: text(ctx.body.comeFrom) || '1',
+      picUrl: null,
+      createTime: localTime(Date.now()),
+      read: true,
+    });
+    return ok();
+  }),
+
+  route('POST', '/news/setmessageread', (ctx) => {
+    const user = signedIn(ctx);
+    for (const message of ctx.world.state.messages) if (message.userId === user.id) message.read = true;
+    return ok();
+  }),
+
+  route('POST', '/news/getcontenttype', (ctx) => ok(documentOf(ctx, text(ctx.body.type)))),
+
+  // The document query arrives as URL parameters, with no body.
+  route('POST', '/news/getcontent', (ctx) => ok(documentOf(ctx, ctx.query.type ?? ''))),
+];

@@ -1,0 +1,164 @@
+/** Grades and rankings, video filters, gift items and heart and blood gifts. */
+import { int, ok, page, refuse, route, signedIn, text, type Ctx, type Route } from '../context';
+import { gradeJson } from '../records';
+import { localTime, type Gift, type GradeEntry } from '../../world';
+import { ownRoom } from './rooms';
+
+function defaultGrade(ctx: Ctx, userId: string, liveId: string, type: number): GradeEntry {
+  const first = ctx.world.state.levels[0];
+  const topDayUser = ctx.world.state.grades.find((grade) => grade.liveId === liveId)?.topDayUser ?? [];
+  return {
+    liveId,
+    userId,
+    totalSeconds: 0,
+    updatedAt: localTime(Date.now()),
+    id: 0,
+    startValue: first.startValue,
+    endValue: ctx.world.state.levels[1]?.startValue ?? first.startValue,
+    type,
+    grade: first.grade,
+    gradeName: first.gradeName,
+    ts: 0,
+    topDayUser: [...topDayUser],
+  };
+}
+
+function nickname(ctx: Ctx, userId: string): string {
+  return ctx.world.state.users.get(userId)?.userNickname ?? '';
+}
+
+function giftsOf(ctx: Ctx, kind: Gift['kind'], userId: string): Gift[] {
+  const liveId = text(ctx.body.liveId);
+  return ctx.world.state.gifts.filter(
+    (gift) => gift.kind === kind && (gift.fromUserId === userId || gift.toUserId === userId) && (!liveId || gift.liveId === liveId),
+  );
+}
+
+export const gradeRoutes: Route[] = [
+  route('POST', '/t-grade/getlist', (ctx) => {
+    signedIn(ctx);
+    return ok(page(ctx, ctx.world.state.levels));
+  }),
+
+  route('POST', '/t-grade/listGradeTotal', (ctx) => {
+    const user = signedIn(ctx);
+    const userId = text(ctx.body.userId) || user.id;
+    const liveId = text(ctx.body.liveId);
+    if (int(ctx.body.type) === 1 || liveId === 'plat') {
+      const owner = ctx.world.state.users.get(userId) ?? user;
+      const level = ctx.world.state.levels.find((entry) => entry.grade === owner.totalGrade) ?? ctx.world.state.levels[0];
+      return ok({ ...gradeJson(defaultGrade(ctx, userId, 'plat', 1)), totalSeconds: int(owner.totalSeconds), grade: level.grade, gradeName: level.gradeName });
+    }
+    const grade = ctx.world.gradesOf(userId, liveId)[0] ?? defaultGrade(ctx, userId, liveId, 2);
+    return ok(gradeJson(grade));
+  }),
+
+  route('POST', '/t-grade/getLiveRoomTop10', (ctx) => {
+    const user = signedIn(ctx);
+    const liveId = text(ctx.body.liveId);
+    const entry = (grade: GradeEntry) => {
+      const ranked = ctx.world.state.users.get(grade.userId);
+      return {
+        userId: grade.userId,
+        userNickname: ranked?.userNickname ?? '',
+        sex: 0,
+        headPic: ranked?.headPic ?? null,
+        totalGrade: grade.grade,
+        totalSeconds: grade.totalSeconds,
+        shotLossTimes: 0,
+        shotRewardTimes: 0,
+      };
+    };
+    const ranked = ctx.world.state.grades.filter((grade) => grade.liveId === liveId).sort((a, b) => b.totalSeconds - a.totalSeconds);
+    const own = ranked.find((grade) => grade.userId === user.id);
+    const current = own
+      ? entry(own)
+      : { userId: '', userNickname: user.userNickname, sex: 0, headPic: user.headPic, totalGrade: '1', totalSeconds: 0, shotLossTimes: 0, shotRewardTimes: 0 };
+    return ok({ list: ranked.slice(0, 10).map(entry), current });
+  }),
+
+  route('POST', '/t-grade/listRoomType', (ctx) => ok(ctx.world.state.roomTypes)),
+
+  route('POST', '/t-live-filter/getlist', (ctx) => {
+    signedIn(ctx);
+    return ok(ctx.world.state.filters.get(`${text(ctx.body.liveId)}:${text(ctx.body.perspective)}`) ?? null);
+  }),
+
+  route('POST', '/t-live-filter/addFilters', (ctx) => {
+    const { room } = ownRoom(ctx, ctx.body.liveId);
+    const type = int(ctx.body.type, 1);
+    const setting = type === 1 ? { type, inlay: text(ctx.body.inlay) } : { type, definedTypeList: ctx.body.definedTypeList ?? null };
+    ctx.world.state.filters.set(`${room.id}:${text(ctx.body.perspective)}`, setting);
+    return ok(null, '设置成功');
+  }),
+
+  route('POST', '/tinteractionset/getlist', (ctx) => {
+    signedIn(ctx);
+    const deviceType = text(ctx.body.deviceType);
+    const items = ctx.world.state.giftItems.filter((item) => !deviceType || item.deviceType === deviceType);
+    return ok(page(ctx, items, ({ id, description, logo, energy, actionKey }) => ({ id, description, logo, energy, actionKey })));
+  }),
+
+  route('POST', '/tinteractionset/listInteractionSet', (ctx) => {
+    signedIn(ctx);
+    const deviceType = text(ctx.body.deviceType) || 'tank';
+    const items = ctx.world.state.giftItems.filter((item) => item.deviceType === deviceType);
+    return ok(items.map(({ id, description, logo, energy, actionKey }) => ({ id, description, logo, energy, actionKey })));
+  }),
+
+  route('POST', '/tinteractionset/updateInteractionSet', (ctx) => {
+    signedIn(ctx);
+    const item = ctx.world.state.giftItems.find((entry) => entry.id === int(ctx.body.id, -1)) ?? refuse('礼物不存在');
+    if (ctx.body.energy !== undefined) item.energy = int(ctx.body.energy, item.energy);
+    if (typeof ctx.body.description === 'string') item.description = ctx.body.description;
+    return ok();
+  }),
+
+  // Hearts: type 1 given by the user, any other value received.
+  route('POST', '/t-interactive-list/getlist', (ctx) => {
+    const user = signedIn(ctx);
+    return ok(
+      page(ctx, giftsOf(ctx, 'points', user.id), (gift) => ({
+        type: gift.fromUserId === user.id ? 1 : 2,
+        number: gift.number,
+        createdAt: gift.createdAt,
+        userNickname: nickname(ctx, gift.fromUserId),
+        getUserNickname: nickname(ctx, gift.toUserId),
+      })),
+    );
+  }),
+
+  // Blood: type 2 given by the user, any other value received.
+  route('POST', '/t-interactive-list/energylist', (ctx) => {
+    const user = signedIn(ctx);
+    return ok(
+      page(ctx, giftsOf(ctx, 'energy', user.id), (gift) => {
+        const given = gift.fromUserId === user.id;
+        return { number: gift.number, type: given ? 2 : 1, createdAt: gift.createdAt, userNickname: nickname(ctx, given ? gift.toUserId : gift.fromUserId) };
+      }),
+    );
+  }),
+
+  route('POST', '/t-interactive-list/create', (ctx) => {
+    const { room, user } = ownRoom(ctx, ctx.body.liveId);
+    const target = ctx.world.state.users.get(text(ctx.body.userId)) ?? refuse('用户不存在');
+    const number = int(ctx.body.number, 0);
+    if (number < 1) refuse('爱心最小为1');
+    target.points[room.id] = (target.points[room.id] ?? 0) + number;
+    ctx.world.state.gifts.push({ kind: 'points', liveId: room.id, fromUserId: user.id, toUserId: target.id, number, createdAt: localTime(Date.now()) });
+    return ok();
+  }),
+
+  route('POST', '/t-interactive-list/toliveuser', (ctx) => {
+    const user = signedIn(ctx);
+    const room = ctx.world.room(ctx.body.liveId) ?? refuse('互动空间不存在');
+    const number = int(ctx.body.number, 0);
+    if (number < 1) refuse('爱心最小为1');
+    const own = user.points[room.id] ?? 0;
+    if (number > own) refuse('爱心不足');
+    user.points[room.id] = own - number;
+    const toUserId = text(ctx.body.getUserId) || room.liveuserId;
+    ctx.world.state.gifts.push({ kind: 'points', liveId: room.id, fromUserId: user.id, toUserId, number, createdAt: localTime(Date.now()) });
+    return ok(null, '赠送成功');
+  }),
+];

@@ -1,0 +1,19 @@
+/** Every endpoint the API stand-in answers, grouped by area. */
+import type { Route } from '../context';
+import { commerceRoutes } from './commerce';
+import { deviceRoutes } from './devices';
+import { eventRoutes } from './events';
+import { generalRoutes } from './general';
+import { gradeRoutes } from './grades';
+import { roomRoutes } from './rooms';
+import { userRoutes } from './users';
+
+export const ROUTES: Route[] = [
+  ...generalRoutes,
+  ...userRoutes,
+  ...roomRoutes,
+  ...deviceRoutes,
+  ...gradeRoutes,
+  ...eventRoutes,
+  ...commerceRoutes,
+];

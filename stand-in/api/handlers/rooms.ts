@@ -1,0 +1,180 @@
+/** Rooms: the hall's lists, entry checks, the anchor's console and the room's balances. */
+import { int, ok, page, refuse, route, signedIn, text, type Ctx, type Route } from '../context';
+import { roomJson } from '../records';
+import { localTime, type Room, type User } from '../../world';
+
+/** The room `id` when the signed-in user runs it. */
+export function ownRoom(ctx: Ctx, id: unknown): { user: User; room: Room } {
+  const user = signedIn(ctx);
+  const room = ctx.world.room(id) ?? refuse('互动空间不存在');
+  if (room.liveuserId !== user.id && !user.bindLiveId.includes(room.id)) refuse('无权操作该互动空间');
+  return { user, room };
+}
+
+function roomPage(ctx: Ctx, rooms: Room[]) {
+  const viewer = ctx.world.userByToken(text(ctx.body.token) || ctx.headerToken);
+  return ok(page(ctx, rooms, (room) => roomJson(ctx.world, room, viewer)));
+}
+
+function amount(value: unknown): number {
+  const n = int(value, NaN);
+  if (!Number.isInteger(n) || n < 1) refuse('数量必须为正整数');
+  return n;
+}
+
+export const roomRoutes: Route[] = [
+  route('POST', '/tliveinfo/getlist', (ctx) => {
+    const { roomNumber, find, roomTypeId, categoryId } = ctx.body;
+    const rooms = [...ctx.world.state.rooms.values()].filter(
+      (room) =>
+        (!text(roomNumber) || room.roomNumber === text(roomNumber)) &&
+        (!text(find) || room.name.includes(text(find)) || room.roomNumber.includes(text(find))) &&
+        (roomTypeId === undefined || roomTypeId === null || roomTypeId === '' || room.roomTypeId === int(roomTypeId)) &&
+        (!text(categoryId) || room.categoryId === text(categoryId)),
+    );
+    return roomPage(ctx, rooms);
+  }),
+
+  route('POST', '/tliveinfo/getfavoritelist', (ctx) => {
+    const user = signedIn(ctx);
+    return roomPage(ctx, [...ctx.world.state.rooms.values()].filter((room) => ctx.world.isFollowing(user.id, room.id)));
+  }),
+
+  route('POST', '/tliveinfo/getliveroom', (ctx) => {
+    const user = signedIn(ctx);
+    const room = ctx.world.room(ctx.body.id) ?? refuse('当前内容已删除', -4444);
+    return ok(roomJson(ctx.world, room, user));
+  }),
+
+  route('POST', '/tliveinfo/roomstate', (ctx) => {
+    signedIn(ctx);
+    const room = ctx.world.room(ctx.body.id) ?? refuse('互动空间不存在');
+    return ok(room.state === 1 ? 1 : 2);
+  }),
+
+  route('POST', '/tliveinfo/checkroom', (ctx) => {
+    signedIn(ctx);
+    const room = ctx.world.room(ctx.body.id) ?? refuse('互动空间不存在');
+    if (room.password !== '' && text(ctx.body.accessPassword) !== room.password) refuse('密码错误，请重新输入');
+    return ok();
+  }),
+
+  route('POST', '/tliveinfo/getuserpoint', (ctx) => {
+    const user = signedIn(ctx);
+    return ok(user.points[text(ctx.body.id)] ?? 0);
+  }),
+
+  route('POST', '/tliveinfo/setlivepwa', (ctx) => {
+    const { room } = ownRoom(ctx, ctx.body.id);
+    const password = text(ctx.body.accessPassword);
+    if (password !== '' && !/^\d{4}$/.test(password)) refuse('密码格式错误');
+    room.password = password;
+    return ok(null, password ? '密码设置成功' : '密码已清除');
+  }),
+
+  route('POST', '/tliveinfo/giveglod', (ctx) => {
+    const { room } = ownRoom(ctx, ctx.body.liveId);
+    const number = amount(ctx.body.number);
+    // playType 1 moves the room balance into the reward pool, any other value back.
+    const intoPool = int(ctx.body.playType) === 1;
+    if (number > (intoPool ? room.gold : room.bonusPool)) refuse('余额不足');
+    room.gold += intoPool ? -number : number;
+    room.bonusPool += intoPool ? number : -number;
+    ctx.world.state.transfers.push({
+      liveId: room.id,
+      number,
+      createdAt: localTime(Date.now()),
+      description: intoPool ? '互动空间余额转入奖励余额' : '奖励余额转入互动空间余额',
+    });
+    return ok();
+  }),
+
+  route('POST', '/tliveinfo/gotolive', (ctx) => {
+    const { room, user } = ownRoom(ctx, ctx.body.id);
+    return ok({ outType: 1, tliveInfo: roomJson(ctx.world, room, user) });
+  }),
+
+  route('POST', '/tliveinfo/startlive', (ctx) => {
+    ownRoom(ctx, ctx.body.id).room.state = 1;
+    return ok();
+  }),
+
+  route('POST', '/tliveinfo/stoptlive', (ctx) => {
+    ownRoom(ctx, ctx.body.id).room.state = 0;
+    return ok();
+  }),
+
+  route('POST', '/tliveinfo/upname', (ctx) => {
+    const { room } = ownRoom(ctx, ctx.body.id);
+    const name = text(ctx.body.name).trim();
+    if (!name) refuse('名称不能为空');
+    room.name = name;
+    return ok();
+  }),
+
+  route('POST', '/tliveinfo/setmessage', (ctx) => {
+    const { room } = ownRoom(ctx, ctx.body.id);
+    if (typeof ctx.body.previewMessage === 'string') room.previewMessage = ctx.body.previewMessage;
+    if (typeof ctx.body.gameMessage === 'string') room.gameMessage = ctx.body.gameMessage;
+    return ok();
+  }),
+
+  route('POST', '/tliveinfo/setenergy', (ctx) => {
+    ownRoom(ctx, ctx.body.id).room.powerValue = int(ctx.body.powerValue, 0);
+    return ok();
+  }),
+
+  route('POST', '/tliveinfo/setshotgold', (ctx) => {
+    ownRoom(ctx, ctx.body.id).room.shotGold = int(ctx.body.shotGold, 0);
+    return ok();
+  }),
+
+  route('POST', '/tliveinfo/getenergy', (ctx) => {
+    const { room, user } = ownRoom(ctx, ctx.body.liveId);
+    const target = ctx.world.state.users.get(text(ctx.body.userId)) ?? refuse('用户不存在');
+    const number = amount(ctx.body.number);
+    if (number > room.bonusPool) refuse('超过最大赠送数量');
+    room.bonusPool -= number;
+    target.gold += number;
+    ctx.world.state.gifts.push({ kind: 'energy', liveId: room.id, fromUserId: user.id, toUserId: target.id, number, createdAt: localTime(Date.now()) });
+    return ok();
+  }),
+
+  route('POST', '/tliveinfo/setblackuser', (ctx) => {
+    const { room } = ownRoom(ctx, ctx.body.liveId);
+    const target = ctx.world.state.users.get(text(ctx.body.userId)) ?? refuse('用户不存在');
+    const list = ctx.world.state.blackUsers;
+    if (!list.some((entry) => entry.liveId === room.id && entry.userId === target.id)) {
+      list.push({ id: ctx.world.nextId('b'), liveId: room.id, userId: target.id, userNickname: target.userNickname });
+    }
+    return ok();
+  }),
+
+  route('POST', '/tliveinfo/deleteblackuser', (ctx) => {
+    signedIn(ctx);
+    const list = ctx.world.state.blackUsers;
+    const index = list.findIndex((entry) => entry.id === text(ctx.body.id));
+    if (index < 0) refuse('记录不存在');
+    list.splice(index, 1);
+    return ok();
+  }),
+
+  route('POST', '/tliveinfo/getblackuserlist', (ctx) => {
+    signedIn(ctx);
+    const entries = ctx.world.state.blackUsers.filter((entry) => entry.liveId === text(ctx.body.liveId));
+    return ok(page(ctx, entries, ({ id, userNickname }) => ({ id, userNickname })));
+  }),
+
+  route('POST', '/tliveinfo/foramount', (ctx) => {
+    signedIn(ctx);
+    const entries = ctx.world.state.transfers.filter((entry) => entry.liveId === text(ctx.body.liveId));
+    return ok(page(ctx, entries, ({ number, createdAt, description }) => ({ number, createdAt, description })));
+  }),
+
+  route('POST', '/tliveflow/getlist', (ctx) => {
+    const user = signedIn(ctx);
+    const liveId = text(ctx.body.liveId);
+    const entries = ctx.world.state.liveFlows.filter((entry) => (liveId ? entry.liveId === liveId : user.bindLiveId.includes(entry.liveId)));
+    return ok(page(ctx, entries, ({ startTime, onlieTime, maxNum, liveName }) => ({ startTime, onlieTime, maxNum, liveName })));
+  }),
+];
