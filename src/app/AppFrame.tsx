@@ -41,7 +41,7 @@ export const AppFrame = observer(function AppFrame({ children }: { children: Rea
   return (
     <div
       className={styles.frame}
-      data-testid="app-frame"
+      data-testid="app-root"
       data-rotated={rotated || undefined}
       style={{
         width,
