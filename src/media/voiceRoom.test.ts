@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Nav } from '../core/navigator';
+import { Registry } from '../core/registry';
 import { stringifyJson } from '../services/json';
+import { shellHooks } from '../services/shellHooks';
 import { Toast } from '../services/toast';
 import { voiceHooks } from '../services/voiceHooks';
 import { REPLY_TIMEOUT_MS } from './gateway';
@@ -27,6 +30,10 @@ beforeEach(() => {
 
 afterEach(() => {
   VoiceRoom.reset();
+  Nav.reset();
+  Registry.clear();
+  delete shellHooks.liveController;
+  delete shellHooks.participantVoiceRoom;
   gateway.uninstall();
   vi.useRealTimers();
 });
@@ -217,6 +224,26 @@ describe('the gateway still lists the user', () => {
     expect(VoiceRoom.inVoiceRoom).toBe(true);
   });
 
+  class FakeLive {
+    carDialogShown = false;
+    carId = '';
+  }
+
+  it.each([
+    ['/live', 'car-1', 2],
+    ['/live', '', 1],
+    ['/index', 'car-1', 1],
+  ])('on %s holding device "%s" the retry lists the room %s times in all', async (route, carId, lists) => {
+    VoiceRoom.reset(); // the live room's own check, not the test's
+    Nav.setRoutes(['/index', '/live'].map((name) => ({ name, page: () => null })));
+    Nav.offAll(route);
+    shellHooks.liveController = FakeLive;
+    Registry.put(FakeLive, Object.assign(new FakeLive(), { carId }));
+    await join();
+    await settle(JOIN_RETRY_MS);
+    expect(gateway.bodies('listparticipants')).toHaveLength(lists);
+  });
+
   it('stops retrying once the user no longer drives', async () => {
     await join();
     driving = false;
@@ -297,6 +324,18 @@ describe('leaving', () => {
     voiceHooks.leaveAttached();
     await settle(RELEASE_PAUSE_MS);
     expect(VoiceRoom.plugin).toBeNull();
+  });
+
+  it('is what the route middleware and the lifecycle watcher reach through the installed hook', async () => {
+    installVoiceHooks();
+    const hook = shellHooks.participantVoiceRoom!;
+    expect(hook.inVoiceRoom).toBe(false);
+    await joined();
+    expect(hook.inVoiceRoom).toBe(true);
+    hook.leaveRoom();
+    await settle(RELEASE_PAUSE_MS);
+    expect(hook.inVoiceRoom).toBe(false);
+    expect(VoiceRoom.session).toBeNull();
   });
 });
 

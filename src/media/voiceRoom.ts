@@ -13,8 +13,10 @@
 import { observable, runInAction } from 'mobx';
 import { clock, delay, type TimerHandle } from '../core/clock';
 import { Nav } from '../core/navigator';
+import { Registry } from '../core/registry';
 import { boolean, defineRecord, integer, text, type RecordOf } from '../models/record';
 import { isJsonObject } from '../services/json';
+import { shellHooks } from '../services/shellHooks';
 import { Toast } from '../services/toast';
 import { tr } from '../services/translation';
 import {
@@ -60,6 +62,13 @@ const flags = observable(
   { deep: false },
 );
 
+/** The live room is shown and its controller holds a device. */
+function stillDriving(): boolean {
+  if (Nav.currentRoute !== '/live' || !shellHooks.liveController) return false;
+  const live = Registry.find(shellHooks.liveController);
+  return live !== undefined && live.carId !== '';
+}
+
 function validRoom(room: number): boolean {
   return Number.isSafeInteger(room) && room > 0 && room <= 999_999;
 }
@@ -74,12 +83,8 @@ export class VoiceRoom {
   /** The 30 s join retry while the gateway still lists the user, or none. */
   static retryTimer: TimerHandle | null = null;
 
-  /**
-   * Whether a retry or a reconnection may still join: the user is on the live room and drives a
-   * device there. The live room installs the check of its held device; until then only the route
-   * is checked.
-   */
-  static stillDriving: () => boolean = () => Nav.currentRoute === '/live';
+  /** Whether a retry or a reconnection may still join: the user is on "/live" and holds a device. */
+  static stillDriving: () => boolean = stillDriving;
 
   private static joining = false;
   private static generation = 0;
@@ -126,7 +131,7 @@ export class VoiceRoom {
     VoiceRoom.joinedUserId = null;
     VoiceRoom.joining = false;
     VoiceRoom.generation += 1;
-    VoiceRoom.stillDriving = () => Nav.currentRoute === '/live';
+    VoiceRoom.stillDriving = stillDriving;
     runInAction(() => {
       flags.inVoiceRoom = false;
       flags.roomMuted = false;
