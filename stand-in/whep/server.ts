@@ -32,7 +32,10 @@ interface RecordedRequest {
 const ENDPOINT = /^\/whep\/([A-Za-z0-9_-]{1,64})$/;
 const RESOURCE = /^\/whep\/([A-Za-z0-9_-]{1,64})\/([0-9a-f-]{36})$/;
 
-export async function startWhepServer(_world: World, options: { port: number }): Promise<{ close(): Promise<void> }> {
+export async function startWhepServer(
+  _world: World,
+  options: { port: number },
+): Promise<{ port: number; close(): Promise<void> }> {
   const sessions = new Map<string, WhepSession>();
   let requests: RecordedRequest[] = [];
   let scriptedStatuses: number[] = [];
@@ -148,7 +151,10 @@ export async function startWhepServer(_world: World, options: { port: number }):
   });
 
   await new Promise<void>((resolve) => server.listen(options.port, '127.0.0.1', resolve));
+  const address = server.address();
   return {
+    /** The port listened on (useful with port 0). */
+    port: typeof address === 'object' && address ? address.port : options.port,
     close: () =>
       new Promise<void>((resolve) => {
         endAll();
