@@ -1,6 +1,7 @@
 // The whole app, started as main starts it, with its navigator, registry and toasts reachable from
-// the browser tests as `window.shell`, a stand-in participant voice room, and one extra route
-// "/counter" whose page keeps a count of its own (to see that covered pages keep their state).
+// the browser tests as `window.shell`, a stand-in participant voice room in place of the real one,
+// and one extra route "/counter" whose page keeps a count of its own (to see that covered pages
+// keep their state).
 import { when } from 'mobx';
 import { createElement, useState } from 'react';
 import { start } from '../src/app/start';
@@ -19,7 +20,6 @@ const voiceRoom = {
     voiceRoom.inVoiceRoom = false;
   },
 };
-shellHooks.participantVoiceRoom = voiceRoom;
 
 function Counter() {
   const [count, setCount] = useState(0);
@@ -60,6 +60,7 @@ window.shell = shell;
 void start(document.getElementById('root')!);
 // Once the root view has installed the route table and opened the first page.
 void when(() => Nav.stack.length > 0).then(() => {
+  shellHooks.participantVoiceRoom = voiceRoom;
   Nav.setRoutes([...Routes.getPages(), { name: '/counter', page: Counter, controller: CounterController }]);
   document.body.dataset.ready = '1';
 });

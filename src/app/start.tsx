@@ -2,7 +2,8 @@
  * The start order of the process. Each step finishes (or is started, where so marked) before the
  * next one:
  *  1. HTTP client settings: nothing to install; the web view validates server certificates itself.
- *  2. The UI toolkit's binding: antd-mobile's imperative parts render through React 19's root API.
+ *  2. The UI toolkit's binding: antd-mobile's imperative parts render through React 19's root API;
+ *     the voice rooms' hooks for the request layer, the route middleware and the watchers.
  *  3. The key-value store is opened before anything reads it.
  *  4. Portrait orientation is asked for (started). Pages that need landscape ask for it themselves.
  *  5. `LifecycleService` is registered for the life of the process (started).
@@ -12,6 +13,7 @@
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot } from 'react-dom/client';
 import { Registry } from '../core/registry';
+import { installVoiceHooks } from '../media/voiceRoomHooks';
 import { platform } from '../platform';
 import { Cache } from '../services/cache';
 import { LifecycleService, connectivityReaction } from '../services/lifecycle';
@@ -30,6 +32,7 @@ function bindToolkit(): void {
 
 export async function start(container: HTMLElement): Promise<void> {
   bindToolkit();
+  installVoiceHooks();
   await Cache.preInit();
   void platform.orientation.set('portrait').catch((error: unknown) => console.warn('[start] orientation', error));
   void Registry.putAsync(LifecycleService, () => new LifecycleService().init()).catch((error: unknown) =>
