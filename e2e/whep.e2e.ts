@@ -77,6 +77,21 @@ test.describe('WHEP player against the stand-in endpoint', () => {
 });
 
 test.describe('colour filters on pixels', () => {
+  test('a filter colours the playing video', async ({ page }) => {
+    await page.evaluate(() => window.whep.newPlayer('{"grayscale":1}'));
+    await page.evaluate((u) => window.whep.connect(u), endpointOf('e2e-car-5'));
+    await expectMovingPicture(page);
+    // Lower half of the test pattern: its red, green, yellow and blue bars.
+    const bars = await pixelsAt(page, page.locator('#player'), [
+      [27, 200],
+      [80, 200],
+      [134, 200],
+      [187, 200],
+    ]);
+    for (const [r, g, b] of bars) expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThanOrEqual(8);
+    expect(new Set(bars.map(([r]) => Math.round(r / 20))).size).toBeGreaterThan(2);
+  });
+
   const colours: Rgb[] = [
     [100, 120, 110],
     [60, 90, 200],

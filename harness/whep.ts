@@ -18,8 +18,8 @@ import { WhepPlayer } from '../src/media/whep/WhepPlayer';
 type Rgb = [number, number, number];
 
 interface WhepHarness {
-  /** Makes a fresh controller (disposing none) and shows it. */
-  newPlayer(): void;
+  /** Makes a fresh controller (disposing none) and shows it, under a filter text if one is given. */
+  newPlayer(filter?: string): void;
   /** `connect` of the current controller; resolves with the time it took in ms. */
   connect(url: string): Promise<number>;
   dispose(): void;
@@ -60,14 +60,15 @@ let states: string[] = [];
 let connectedAt = 0;
 let firstFrame: Promise<number> = new Promise(() => {});
 
-function show(): void {
+function show(filter = 'origin'): void {
   states = [];
   controller.states.listen((state) => {
     states.push(nameOf(state));
     stateLine.textContent = states.join(' ');
   });
   // At once, so that the next `connect` finds the new player's video element.
-  flushSync(() => playerRoot.render(createElement(WhepPlayer, { controller, key: String(Math.random()) })));
+  const view = createElement(WhepPlayer, { controller, key: String(Math.random()) });
+  flushSync(() => playerRoot.render(FilterType.set(filter, view)));
 }
 
 const videoElement = () => document.querySelector<HTMLVideoElement>('#player video');
@@ -75,9 +76,9 @@ const videoElement = () => document.querySelector<HTMLVideoElement>('#player vid
 show();
 
 window.whep = {
-  newPlayer() {
+  newPlayer(filter) {
     controller = new WhepPlayerController();
-    show();
+    show(filter);
   },
   async connect(url) {
     const video = videoElement();

@@ -5,7 +5,8 @@
  * - POST with an SDP offer: 201, the answer, and "location" `/whep/<deviceId>/<session>`.
  * - POST with an empty body: 201, the endpoint's own offer and "location"; the viewer then PATCHes
  *   its answer to that address (201).
- * - DELETE on a session address ends the session; a session also ends when its peer goes away.
+ * A session ends when its viewer goes away (ICE consent runs out, about 30 s after the viewer
+ * closes; the viewer sends nothing on leaving) or when it has not connected within 30 s.
  *
  * Test hooks (same port):
  * - POST /__test/reset: ends every session, forgets recorded requests and scripted replies.
@@ -123,11 +124,6 @@ export async function startWhepServer(
         res.writeHead(400, { 'content-type': 'text/plain' });
         return res.end(`bad answer: ${String(error)}`);
       }
-    }
-    if (session && req.method === 'DELETE') {
-      session.close();
-      res.writeHead(200);
-      return res.end();
     }
     res.writeHead(endpoint || resource ? 405 : 404);
     res.end();
