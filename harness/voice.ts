@@ -1,0 +1,58 @@
+// The participant voice room on one page, driven from the browser tests with buttons:
+//   /harness/voice.html?roomId=R000123&user=42&name=Ann&ice=stun:10.213.7.1:3478
+// The page caches the user as a sign-in would ("userinfo"), takes the room number and the user's
+// gateway id from there, and shows the room's flags, the ICE state, the microphone track and every
+// toast.
+import { autorun } from 'mobx';
+import { cachedGatewayUser, roomNumberOf } from '../src/media/gateway';
+import { muteType, VoiceRoom } from '../src/media/voiceRoom';
+import { Cache, CacheKeys } from '../src/services/cache';
+import { stringifyJson } from '../src/services/json';
+import { Toast } from '../src/services/toast';
+
+const params = new URLSearchParams(location.search);
+const roomId = params.get('roomId') ?? '';
+const ice = params.get('ice') ?? '';
+
+const byId = (id: string) => document.getElementById(id)!;
+
+const toasts: string[] = [];
+const show = Toast.show.bind(Toast);
+Toast.show = (message: string) => {
+  toasts.push(message);
+  const item = document.createElement('li');
+  item.textContent = message;
+  byId('toasts').append(item);
+  show(message);
+};
+
+let micTrack: MediaStreamTrack | null = null;
+
+function refresh(): void {
+  byId('ice').textContent = VoiceRoom.plugin?.iceConnectionState ?? 'none';
+  micTrack = VoiceRoom.plugin?.localStream?.getAudioTracks()[0] ?? micTrack;
+  byId('mic').textContent = micTrack?.readyState ?? 'none';
+}
+
+await Cache.preInit();
+Cache.getInstance().setData(CacheKeys.userinfo, stringifyJson({ id: params.get('user') ?? '', userNickname: params.get('name') ?? '' }));
+const me = cachedGatewayUser();
+const room = roomNumberOf(roomId);
+
+autorun(() => {
+  byId('in-voice').textContent = VoiceRoom.inVoiceRoom ? 'in' : 'out';
+  byId('muted').textContent = VoiceRoom.muted;
+});
+setInterval(refresh, 100);
+
+byId('join').addEventListener('click', () => {
+  if (me && room !== undefined) void new VoiceRoom().initRoom(room, me.userId, me.display, ice);
+});
+byId('mute').addEventListener('click', () => {
+  const request = VoiceRoom.muted === muteType.unmuted ? 'mute' : 'unmute';
+  void new VoiceRoom().setUserMute(request, roomId.slice(-6), String(me?.userId ?? ''), () => {
+    VoiceRoom.muted = VoiceRoom.muted === muteType.unmuted ? muteType.selfMuted : muteType.unmuted;
+  });
+});
+byId('leave').addEventListener('click', () => void new VoiceRoom().leaveRoom());
+document.body.dataset.ready = 'true';
