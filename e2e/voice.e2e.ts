@@ -92,6 +92,16 @@ test.describe('participant voice room on the real gateway', () => {
   });
 });
 
+test.describe('gateway client data channel on the real gateway', () => {
+  requireJanus();
+
+  test('opens the text room\'s data channel and joins over it', async ({ page }) => {
+    await openVoicePage(page, 'LIVE000123', '42', 'Ann');
+    const reply = await page.evaluate((room) => window.textChannel(room), JanusAdmin.freshRoom());
+    expect(JSON.parse(reply)).toMatchObject({ textroom: 'success', transaction: 'harness-join' });
+  });
+});
+
 test('a gateway that is down leaves the user out of the voice room with the session toast', async ({ page }) => {
   // Every connection to the gateway is closed at once, whether or not one runs here.
   await page.routeWebSocket(/:8188\/?$/, (socket) => void socket.close());

@@ -2,9 +2,9 @@
 //   /harness/voice.html?roomId=R000123&user=42&name=Ann&ice=stun:10.213.7.1:3478
 // The page caches the user as a sign-in would ("userinfo"), takes the room number and the user's
 // gateway id from there, and shows the room's flags, the ICE state, the microphone track and every
-// toast.
+// toast. `window.textChannel(room)` checks the client's data channel against the text-room plugin.
 import { autorun } from 'mobx';
-import { cachedGatewayUser, roomNumberOf } from '../src/media/gateway';
+import { cachedGatewayUser, GatewayClient, roomNumberOf, TEXT_ROOM_PLUGIN } from '../src/media/gateway';
 import { muteType, VoiceRoom } from '../src/media/voiceRoom';
 import { Cache, CacheKeys } from '../src/services/cache';
 import { stringifyJson } from '../src/services/json';
@@ -55,4 +55,35 @@ byId('mute').addEventListener('click', () => {
   });
 });
 byId('leave').addEventListener('click', () => void new VoiceRoom().leaveRoom());
+/**
+ * Makes a text room, opens the data channel the gateway offers, joins over it and returns the
+ * channel's answer to the join; everything is released again.
+ */
+async function textChannel(textRoom: number): Promise<string> {
+  const session = await new GatewayClient({ iceServer: undefined }).createSession();
+  try {
+    const handle = await session.attach(TEXT_ROOM_PLUGIN);
+    const text = String(textRoom);
+    await handle.send({ request: 'create', textroom: 'create', room: textRoom, admin_key: '', description: text, secret: text, pin: text, is_private: false, history: 0, permanent: false });
+    const setup = await handle.send({ request: 'setup' });
+    if (!setup?.jsep) throw new Error('no offer for a data channel');
+    const answer = await handle.createAnswer(setup.jsep);
+    const opened = new Promise<void>((resolve) => handle.onDataChannelState((open) => open && resolve()));
+    const reply = new Promise<string>((resolve) => handle.onData((message) => message.includes('"harness-join"') && resolve(message)));
+    await handle.send({ request: 'ack' }, answer);
+    await opened;
+    const join = { textroom: 'join', transaction: 'harness-join', room: textRoom, username: '42', display: 'Ann', pin: text, history: true };
+    if (!handle.sendData(JSON.stringify(join))) throw new Error('the channel refused the join');
+    return await reply;
+  } finally {
+    await session.destroy();
+  }
+}
+
+declare global {
+  interface Window {
+    textChannel: typeof textChannel;
+  }
+}
+window.textChannel = textChannel;
 document.body.dataset.ready = 'true';
