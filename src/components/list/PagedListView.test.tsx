@@ -40,7 +40,7 @@ describe('PagedListView', () => {
       </PagedListView>,
     );
     for (const text of texts) expect(screen.getByText(text)).toBeInTheDocument();
-    if (props.empty) expect(screen.queryByText('row')).toBeNull();
+    if ('empty' in props) expect(screen.queryByText('row')).toBeNull();
     expect(screen.queryByTestId('list-footer') !== null).toBe(footer);
   });
 });
