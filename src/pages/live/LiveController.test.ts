@@ -1,159 +1,34 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../core/navigator';
-import { Registry } from '../../core/registry';
-import { WebSocketManager, setLinkSocketFactory } from '../../link/webSocketManager';
+import { WebSocketManager } from '../../link/webSocketManager';
 import { VoiceRoomHost } from '../../media/voiceRoomHost';
-import { createFakeWhep, type FakeWhep } from '../../media/whep/fakes';
-import { WhepPlayerController } from '../../media/whep/player';
-import type { CarInfo, RoomInfo } from '../../models';
-import { setPlatform } from '../../platform';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { Cache } from '../../services/cache';
-import { Toast } from '../../services/toast';
-import { resetLocale, setStartLocale } from '../../services/translation';
-import { LiveDialogs } from './liveDialogs';
-import { LiveController } from './LiveController';
-import { liveDeps } from './neighbours';
-import { FakeLinkSocket, FakeVoiceRoom, Refused, fakeApi, voiceLog } from './testKit';
+import {
+  confirms,
+  device,
+  enter,
+  notStarted,
+  notices,
+  passwordPrompts,
+  passwords,
+  platform,
+  players,
+  ROOM_ID,
+  settle,
+  sockets,
+  take,
+  takes,
+  toasts,
+  USER,
+  setUpLiveRoom,
+  whep,
+} from './liveTestSetup';
+import { FakeVoiceRoom, Refused, fakeApi, voiceLog } from './testKit';
 
 vi.mock('../../services/api', async () => ({ Api: (await import('./testKit')).fakeApi.proxy }));
 vi.mock('../../media/voiceRoom', async () => (await import('./testKit')).voiceRoomModule);
 vi.mock('../../services/toast', () => ({ Toast: { show: vi.fn(), loading: vi.fn(() => ({ remove: vi.fn() })) } }));
 
-const ROOM_ID = '1801000000000100001';
-const USER = { id: '10001', userNickname: '小明', role: 0, gold: 500 };
-
-const room = (fields: Partial<RoomInfo> = {}): RoomInfo => ({
-  id: ROOM_ID,
-  name: '坦克大作战',
-  powerValue: 10,
-  liveuserId: '10002',
-  audioUrl: 'turn:127.0.0.1:3478',
-  playTypeEnable: [],
-  previewMessage: '今晚八点开播',
-  ...fields,
-});
-
-const device = (id: string, fields: Record<string, unknown> = {}) => ({
-  id,
-  deviceId: `tank-${id}`,
-  deviceType: 'tank',
-  liveId: ROOM_ID,
-  name: `坦克${id}`,
-  operateUser: '',
-  videoUrl: `http://127.0.0.1:8890/whep/tank-${id}`,
-  description: `坦克${id}，欢迎驾驶`,
-  ...fields,
-});
-
-let platform: FakePlatform;
-let whep: FakeWhep;
-let players: WhepPlayerController[];
-let sockets: FakeLinkSocket[];
-let toasts: string[];
-let notices: string[];
-let takes: { device: CarInfo; cost: number | null; confirm: () => void; close: Mock<() => void> }[];
-let confirms: { title: unknown; onConfirm: (close: () => void) => void; onLTap?: (close: () => void) => void; close: Mock<() => void>; gone: () => void }[];
-let passwords: string[];
-let passwordPrompts: Mock<() => void>[];
-let notStarted: number;
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
-};
-
-async function enter(options: { room?: Partial<RoomInfo>; success?: boolean; user?: Record<string, unknown>; devices?: unknown[]; state?: number } = {}) {
-  Cache.getInstance().setData('userinfo', JSON.stringify(options.user ?? USER));
-  fakeApi.on('roomstate', () => options.state ?? 1);
-  fakeApi.on('carList', () => ({ records: options.devices ?? [device('1'), device('2')], total: 2, size: 100, current: 1 }));
-  void Nav.toNamed('/live', { roomInfo: room(options.room), success: options.success ?? true });
-  await settle();
-  return Registry.find(LiveController)!;
-}
-
-/** Takes a device through its card and the confirm dialog. */
-async function take(live: LiveController, id: string) {
-  const target = live.carList.records!.find((item) => item.id === id)!;
-  live.takeAction(target);
-  await settle();
-  takes.at(-1)!.confirm();
-  await settle();
-}
-
-beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  platform = createFakePlatform({ token: 'text:tok-player' });
-  setPlatform(platform);
-  Cache.reset();
-  await Cache.preInit();
-  setStartLocale({ languageCode: 'zh', countryCode: 'CN' });
-  fakeApi.reset();
-  fakeApi.on('setstatus', (body) => (body.type === 1 ? 900123 : null));
-  fakeApi.on('loginbase', () => ({ ...USER, gold: 420 }));
-  voiceLog.length = 0;
-  FakeVoiceRoom.inVoiceRoom = false;
-  FakeVoiceRoom.muted = 'unmuted';
-
-  whep = createFakeWhep();
-  players = [];
-  vi.spyOn(liveDeps, 'createWhep').mockImplementation(() => {
-    const player = new WhepPlayerController(whep.env);
-    players.push(player);
-    return player;
-  });
-  sockets = [];
-  setLinkSocketFactory((_url, events) => {
-    const socket = new FakeLinkSocket(events);
-    sockets.push(socket);
-    return socket;
-  });
-
-  toasts = [];
-  vi.mocked(Toast.show).mockImplementation((message) => void toasts.push(message));
-  notices = [];
-  vi.spyOn(LiveDialogs, 'notice').mockImplementation(async (title, text) => void notices.push(`${title}|${text}`));
-  notStarted = 0;
-  vi.spyOn(LiveDialogs, 'notStarted').mockImplementation(async () => void (notStarted += 1));
-  takes = [];
-  vi.spyOn(LiveDialogs, 'takeConfirm').mockImplementation((target, cost, onConfirm) => {
-    const close = vi.fn<() => void>();
-    takes.push({ device: target as CarInfo, cost, confirm: () => onConfirm(close), close });
-    return new Promise(() => {});
-  });
-  confirms = [];
-  vi.spyOn(LiveDialogs, 'confirm').mockImplementation((options) => {
-    let gone!: () => void;
-    const done = new Promise<void>((resolve) => (gone = resolve));
-    confirms.push({ title: options.title, onConfirm: options.onConfirm, onLTap: options.onLTap, close: vi.fn<() => void>(), gone });
-    return done;
-  });
-  passwords = [];
-  passwordPrompts = [];
-  vi.spyOn(LiveDialogs, 'password').mockImplementation(() => {
-    const close = vi.fn<() => void>();
-    passwordPrompts.push(close);
-    return { result: Promise.resolve(passwords.shift() ?? ''), close };
-  });
-
-  Nav.setRoutes([
-    { name: '/hall', page: () => null },
-    { name: '/live', page: () => null, controller: LiveController },
-    { name: '/traverse', page: () => null },
-  ]);
-  Nav.offAll('/hall');
-});
-
-afterEach(() => {
-  Nav.reset();
-  Registry.clear();
-  WebSocketManager.reset();
-  setLinkSocketFactory(null);
-  VoiceRoomHost.plugin = null;
-  resetLocale();
-  setPlatform(null);
-  vi.useRealTimers();
-});
+setUpLiveRoom();
 
 describe('entering the room', () => {
   it('turns to landscape, keeps the screen on, loads the room and opens the panel with the devices', async () => {

@@ -13,7 +13,8 @@
  *
  * The status is a text that is replaced, never edited in place.
  */
-import { HandlerType } from '../../../components/joystick/Handler';
+import { HandlerType } from '../../../components/joystick/direction';
+import { ALL_STOP } from '../../../link/webSocketManager';
 
 export const STATUS_DRIVE = 0;
 export const STATUS_TURN = 1;
@@ -64,11 +65,10 @@ export function withDrive(status: string, kind: DriveKind, direction: HandlerTyp
  * down "1" at position 4. `command` tells whether it was an up or down command (which lasts 3 s).
  */
 export function withTurret(status: string, direction: HandlerType): { status: string; command: boolean } {
-  let next = replaceCharAt(replaceCharAt(status, STATUS_TURRET_SPARE, '0'), STATUS_TURRET, '0');
-  if (direction === HandlerType.top) return { status: replaceCharAt(next, STATUS_TURRET, '2'), command: true };
-  if (direction === HandlerType.bottom) return { status: replaceCharAt(next, STATUS_TURRET, '1'), command: true };
-  next = replaceCharAt(next, STATUS_TURRET, '0');
-  return { status: next, command: false };
+  const idle = replaceCharAt(replaceCharAt(status, STATUS_TURRET_SPARE, '0'), STATUS_TURRET, '0');
+  if (direction === HandlerType.top) return { status: replaceCharAt(idle, STATUS_TURRET, '2'), command: true };
+  if (direction === HandlerType.bottom) return { status: replaceCharAt(idle, STATUS_TURRET, '1'), command: true };
+  return { status: idle, command: false };
 }
 
 /** The hold buttons of the robot and dog pads. */
@@ -90,5 +90,5 @@ export function withHold(status: string, button: HoldButton, held: boolean): str
 /** A hold button shows while its position holds its own press value, or while everything is idle. */
 export function holdButtonShown(status: string, button: HoldButton): boolean {
   const { position, press } = HOLD_BUTTONS[button];
-  return status === '00000000' || status[position] === press;
+  return status === ALL_STOP || status[position] === press;
 }
