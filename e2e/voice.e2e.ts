@@ -60,6 +60,39 @@ test.describe('participant voice room on the real gateway', () => {
     await expect.poll(() => admin!.participants(room)).toEqual([]);
   });
 
+  test.describe('ways out', () => {
+    const hide = (page: Page) =>
+      page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+
+    for (const [way, leave] of [
+      ['opening another route (the route middleware)', (page: Page) => page.click('#open-task')],
+      ['going to the background while driving (the lifecycle watcher)', hide],
+    ] as const) {
+      test(`leaves on ${way}`, async ({ page }) => {
+        await openVoicePage(page, roomId, '42', '司机一号');
+        await page.click('#join');
+        await expect(page.locator('#ice')).toHaveText(/^(connected|completed)$/, { timeout: 20_000 });
+        await leave(page);
+        await expect(page.locator('#in-voice')).toHaveText('out');
+        await expect(page.locator('#mic')).toHaveText('ended');
+        await expect.poll(() => admin!.participants(room)).toEqual([]);
+      });
+    }
+
+    test('stays in on opening "/init"', async ({ page }) => {
+      await openVoicePage(page, roomId, '42', '司机一号');
+      await page.click('#join');
+      await expect(page.locator('#in-voice')).toHaveText('in');
+      await page.click('#open-init');
+      await expect(page.locator('#route')).toHaveText('/init');
+      await expect(page.locator('#in-voice')).toHaveText('in');
+      expect(await admin!.participants(room)).toEqual([expect.objectContaining({ id: 42 })]);
+    });
+  });
+
   test('a second browser in the same room is listed beside the first', async ({ page, browser, baseURL }) => {
     const other = await secondPage(browser, baseURL);
     try {

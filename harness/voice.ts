@@ -2,8 +2,16 @@
 //   /harness/voice.html?roomId=R000123&user=42&name=Ann&ice=stun:10.213.7.1:3478
 // The page caches the user as a sign-in would ("userinfo"), takes the room number and the user's
 // gateway id from there, and shows the room's flags, the ICE state, the microphone track and every
-// toast. `window.textChannel(room)` checks the client's data channel against the text-room plugin.
+// toast. The app's voice hooks, route middleware and lifecycle watcher are installed as at start,
+// over a small route table ("/init", "/live", "/task") and a stand-in live room that holds a
+// device, so opening a route or hiding the page leaves the room as in the app.
+// `window.textChannel(room)` checks the client's data channel against the text-room plugin.
 import { autorun } from 'mobx';
+import { AuthMiddleware } from '../src/app/authMiddleware';
+import { Nav } from '../src/core/navigator';
+import { installVoiceHooks } from '../src/media';
+import { LifecycleService } from '../src/services/lifecycle';
+import { shellHooks } from '../src/services/shellHooks';
 import { cachedGatewayUser, GatewayClient, roomNumberOf, TEXT_ROOM_PLUGIN } from '../src/media/gateway';
 import { muteType, VoiceRoom } from '../src/media/voiceRoom';
 import { Cache, CacheKeys } from '../src/services/cache';
@@ -29,12 +37,29 @@ Toast.show = (message: string) => {
 let micTrack: MediaStreamTrack | null = null;
 
 function refresh(): void {
+  byId('route').textContent = Nav.currentRoute;
   byId('ice').textContent = VoiceRoom.plugin?.iceConnectionState ?? 'none';
   micTrack = VoiceRoom.plugin?.localStream?.getAudioTracks()[0] ?? micTrack;
   byId('mic').textContent = micTrack?.readyState ?? 'none';
 }
 
+class HarnessLive {
+  carDialogShown = false;
+  carId = 'car-1';
+}
+
 await Cache.preInit();
+installVoiceHooks();
+const page = () => null;
+Nav.setRoutes([
+  { name: '/init', page },
+  { name: '/live', page, controller: HarnessLive, middlewares: [new AuthMiddleware()] },
+  { name: '/task', page, middlewares: [new AuthMiddleware()] },
+]);
+shellHooks.liveController = HarnessLive;
+void Nav.offAll('/live');
+await new LifecycleService().init();
+
 Cache.getInstance().setData(CacheKeys.userinfo, stringifyJson({ id: params.get('user') ?? '', userNickname: params.get('name') ?? '' }));
 const me = cachedGatewayUser();
 const room = roomNumberOf(roomId);
@@ -55,6 +80,15 @@ byId('mute').addEventListener('click', () => {
   });
 });
 byId('leave').addEventListener('click', () => void new VoiceRoom().leaveRoom());
+for (const route of ['/init', '/task']) {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.id = `open-${route.slice(1)}`;
+  button.textContent = `open ${route}`;
+  button.addEventListener('click', () => void Nav.toNamed(route));
+  byId('routes').append(button);
+}
+
 /**
  * Makes a text room, opens the data channel the gateway offers, joins over it and returns the
  * channel's answer to the join; everything is released again.
