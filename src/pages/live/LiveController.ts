@@ -54,6 +54,7 @@ import { BarrageController } from './barrage';
 import { carCard, carRow, rowsOf, type CarCard, type CarRow } from './cards';
 import { LiveDialogs } from './liveDialogs';
 import { GiftAnimation, liveDeps, type PurchaseListener, type RoomCameraPlayer } from './neighbours';
+import { releasePadTimers } from './pads/padActions';
 
 /** Route argument of "/live". */
 export interface LiveArguments {
@@ -350,6 +351,7 @@ export class LiveController {
     for (const timer of this.intervals) clock.clearInterval(timer);
     this.timers.clear();
     this.intervals.clear();
+    releasePadTimers(this);
     clock.clearTimeout(this.connectivityTimer ?? undefined);
     this.connectivityTimer = null;
     this.driveTimer = null;

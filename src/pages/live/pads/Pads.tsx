@@ -13,7 +13,7 @@
  * pointer, the page hidden, the window blurred, the pad rebuilt) lets go of what it held.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { Handler, HandlerNumber, type HandlerType } from '../../../components/joystick/Handler';
 import { frame } from '../../../core/frame';
 import { WebSocketManager, type LinkChannel } from '../../../link/webSocketManager';
@@ -90,7 +90,7 @@ function usePress(onDown: () => boolean, onUp: () => void) {
     onPointerUp: end,
     onPointerCancel: end,
     onLostPointerCapture: end,
-    onContextMenu(event: React.MouseEvent) {
+    onContextMenu(event: ReactMouseEvent<HTMLElement>) {
       event.preventDefault();
     },
   };
@@ -112,7 +112,12 @@ const GiftList = observer(function GiftList({ controller }: { controller: LiveCo
   const shown = open && hasItems;
   return (
     <div className={styles.gifts} data-testid="gift-list">
-      <div className={shown ? `${styles.bubble} ${styles.bubbleOpen}` : styles.bubble} data-testid="gift-bubble" data-open={shown || undefined}>
+      <div
+        className={shown ? `${styles.bubble} ${styles.bubbleOpen}` : styles.bubble}
+        style={{ backgroundImage: `url("${picture('bubble.png')}")` }}
+        data-testid="gift-bubble"
+        data-open={shown || undefined}
+      >
         {shown && (
           <>
             <span className={styles.chevron} aria-hidden="true">
