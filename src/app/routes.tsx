@@ -7,6 +7,8 @@
  * The comment of each row gives the argument the page reads ("whole" = the argument itself).
  */
 import type { RouteDef } from '../core/navigator';
+import { Live } from '../pages/live/Live';
+import { LiveController } from '../pages/live/LiveController';
 import { AuthMiddleware } from './authMiddleware';
 import { placeholderController, placeholderPage } from './PlaceholderPage';
 
@@ -21,7 +23,7 @@ function auth(): Pick<RouteDef, 'middlewares'> {
 function build(): RouteDef[] {
   return [
     { name: '/init', ...later('Init', 'InitController') }, // none
-    { name: '/live', ...later('Live', 'LiveController'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo, success: boolean}
+    { name: '/live', page: Live, controller: LiveController, ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo, success: boolean}
     { name: '/hall', ...later('Hall', 'HallController'), ...auth() }, // none
     { name: '/index', ...later('IndexPage', 'IndexController'), ...auth() }, // none
     { name: '/drivingRecord', ...later('DrivingRecord', 'DrivingRecordController'), ...auth() }, // none
