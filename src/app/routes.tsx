@@ -11,6 +11,10 @@ import { Live } from '../pages/live/Live';
 import { LiveController } from '../pages/live/LiveController';
 import { AuthMiddleware } from './authMiddleware';
 import { placeholderController, placeholderPage } from './PlaceholderPage';
+import { Init } from '../pages/init/Init';
+import { InitController } from '../pages/init/InitController';
+import { NewsDetail } from '../pages/newsDetail/NewsDetail';
+import { NewsDetailController } from '../pages/newsDetail/NewsDetailController';
 
 function later(page: string, controller?: string): Pick<RouteDef, 'page' | 'controller'> {
   return { page: placeholderPage(page), controller: controller ? placeholderController(controller) : undefined };
@@ -22,7 +26,7 @@ function auth(): Pick<RouteDef, 'middlewares'> {
 
 function build(): RouteDef[] {
   return [
-    { name: '/init', ...later('Init', 'InitController') }, // none
+    { name: '/init', page: Init, controller: InitController }, // none
     { name: '/live', page: Live, controller: LiveController, ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo, success: boolean}
     { name: '/hall', ...later('Hall', 'HallController'), ...auth() }, // none
     { name: '/index', ...later('IndexPage', 'IndexController'), ...auth() }, // none
@@ -30,7 +34,7 @@ function build(): RouteDef[] {
     { name: '/address', ...later('AddressPage'), ...auth() }, // none; no controller
     { name: '/about', ...later('About', 'AboutController'), ...auth() }, // none
     { name: '/scan', ...later('ScanPage', 'ScanPageController'), ...auth() }, // none
-    { name: '/newsDetail', ...later('NewsDetail', 'NewsDetailController'), ...auth() }, // {type: 4 | 5, id?: string}
+    { name: '/newsDetail', page: NewsDetail, controller: NewsDetailController, ...auth() }, // {type: 4 | 5, id?: string}
     { name: '/anchor', ...later('Anchor', 'AnchorController'), ...auth() }, // whole: room JSON object
     { name: '/device', ...later('DevicePage', 'DeviceController'), ...auth() }, // whole: RoomInfo
     { name: '/liveSetting', ...later('LiveSettingPage', 'LiveSettingController'), ...auth() }, // whole: RoomInfo

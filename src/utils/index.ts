@@ -6,6 +6,12 @@ import * as format from './format';
 import * as hash from './hash';
 import { fetchAsset, fetchToMemory } from './sound';
 import * as language from './language';
+import { appUpdate, getDetail, showAppDialog, ysDialog } from './appUpdate';
+import { battleDialog, dialog, hasImageRecorder, NoData, onCopy, passwordDialog } from './dialogs';
+import { showBloodDialog, showHDDialog } from './gifts';
+import { alipay, onPay, wxpay } from './pay';
+import { showCodeGift, showNewGift, showNewReceivedGift } from './redPackets';
+import { getSysConfig, loginBase } from './session';
 
 export const Utils = {
   ...hash,
@@ -13,4 +19,9 @@ export const Utils = {
   ...language,
   fetchAsset,
   fetchToMemory,
+  appUpdate, showAppDialog, ysDialog, getDetail, getSysConfig, loginBase,
+  dialog, battleDialog, passwordDialog, NoData, hasImageRecorder, onCopy,
+  onPay, alipay, wxpay,
+  showHDDialog, showBloodDialog,
+  showNewGift, showNewReceivedGift, showCodeGift,
 };

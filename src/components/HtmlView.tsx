@@ -1,0 +1,30 @@
+/**
+ * Shows a web view controller's document in a sandboxed frame: no scripts, no forms, no popups, no
+ * navigation of the app's page, and an opaque origin, so nothing in the document reaches the app.
+ */
+import { observer } from 'mobx-react-lite';
+import type { WebViewController } from './webView';
+import styles from './HtmlView.module.css';
+
+export const HtmlView = observer(function HtmlView({
+  controller,
+  title = '',
+  className,
+}: {
+  controller: WebViewController;
+  title?: string;
+  className?: string;
+}) {
+  if (controller.document === null) return <div className={`${styles.frame} ${className ?? ''}`} />;
+  return (
+    <iframe
+      className={`${styles.frame} ${className ?? ''}`}
+      style={{ backgroundColor: controller.backgroundColor }}
+      sandbox=""
+      referrerPolicy="no-referrer"
+      srcDoc={controller.document}
+      title={title}
+      data-testid="html-view"
+    />
+  );
+});

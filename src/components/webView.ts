@@ -1,0 +1,51 @@
+/**
+ * The app's web view for server HTML (documents, the update message). The server's text is
+ * sanitised, then shown by `HtmlView` in a sandboxed frame that runs no script, so whatever markup
+ * the server sends can neither run code nor reach the app's page. A controller holds the document
+ * that a view shows; it is observable, so a view follows a load.
+ */
+import DOMPurify from 'dompurify';
+import { action, makeObservable, observable } from 'mobx';
+
+/** The style block appended to every document and message that a web view shows. */
+export const DOCUMENT_STYLE = '<style>*{font-size:32px;padding:20px;}</style>';
+
+/** Server HTML without scripts, event handlers or other active content. */
+export function sanitizeHtml(html: string): string {
+  return DOMPurify.sanitize(html);
+}
+
+/** The frame's whole document: the sanitised body, then `trailer` (our own markup, kept as is). */
+export function frameDocument(body: string, trailer = ''): string {
+  return (
+    '<!doctype html><html><head><meta charset="utf-8">' +
+    `<meta http-equiv="Content-Security-Policy" content="script-src 'none'; object-src 'none'; frame-src 'none'">` +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    `</head><body>${body}${trailer}</body></html>`
+  );
+}
+
+export class WebViewController {
+  /** The document to show (already sanitised), or none for an empty view. */
+  document: string | null = null;
+  /** The view's background colour (CSS). */
+  backgroundColor = 'transparent';
+
+  constructor() {
+    makeObservable(this, {
+      document: observable,
+      backgroundColor: observable,
+      loadHtmlString: action,
+      setBackgroundColor: action,
+    });
+  }
+
+  /** Shows server HTML, sanitised, followed by our own `trailer` (a style block). */
+  loadHtmlString(html: string, trailer = ''): void {
+    this.document = frameDocument(sanitizeHtml(html), trailer);
+  }
+
+  setBackgroundColor(color: string): void {
+    this.backgroundColor = color;
+  }
+}

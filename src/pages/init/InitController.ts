@@ -1,0 +1,210 @@
+/**
+ * The start-up page's controller: waits for a network, asks once for consent, fetches the system
+ * configuration and the app-update record, signs the user in (the cached token, else the device
+ * account, registered on first start) and, three seconds after the sign-in has settled, replaces
+ * every page with "/index" or "/login".
+ *
+ * Nothing is retried within one page: after a failure that leads to no countdown the page stays
+ * on the launch image. Once the page is closed, its steps still in flight change nothing.
+ */
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { clock, type TimerHandle } from '../../core/clock';
+import { Nav } from '../../core/navigator';
+import { AppInfo, UserInfo } from '../../models';
+import { platform, type Unsubscribe } from '../../platform';
+import { Api } from '../../services/api';
+import { Cache, CacheKeys } from '../../services/cache';
+import { isJsonObject, parseJson, stringifyJson } from '../../services/json';
+import { isOffline, NetworkStatus } from '../../services/networkStatus';
+import { SecureStore } from '../../services/secureStore';
+import { Utils } from '../../utils';
+import { newDeviceId } from './deviceId';
+
+/** Login mode when the update record names none (2: password). */
+const DEFAULT_MODE = 2;
+const COUNTDOWN_MS = 1000;
+
+export class InitController {
+  /** The update record's login mode (1 SMS code, 2 password); decides where a failed device sign-in leads. */
+  mode = DEFAULT_MODE;
+  /** Seconds left of the countdown. */
+  count = 3;
+  /** The countdown's timer, stored at each tick. */
+  timer: TimerHandle | undefined = undefined;
+
+  private closed = false;
+  private countdownTimer: TimerHandle | undefined;
+  private stopListening: Unsubscribe | undefined;
+
+  constructor() {
+    makeObservable<InitController, 'tick'>(this, {
+      mode: observable,
+      count: observable,
+      timer: observableRef,
+      tick: action,
+    });
+  }
+
+  async onInit(): Promise<void> {
+    void platform.systemBars.set('immersive').catch((error: unknown) => console.warn('[init] system bars', error));
+    const network = new NetworkStatus();
+    const status = await network.getCurrentStatus();
+    if (this.closed) return;
+    if (isOffline(status)) {
+      // Started without a network: sign in at the first change to one; the hall asks for consent.
+      this.stopListening = network.onStatusChange((results) => {
+        if (isOffline(results)) return;
+        this.unlisten();
+        void this.init();
+      });
+      return;
+    }
+    if (!consented()) {
+      try {
+        await Utils.ysDialog(this);
+      } catch (error) {
+        console.warn('[init] the consent dialog could not open', error);
+        return;
+      }
+    }
+    await this.init();
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.unlisten();
+    clock.clearInterval(this.countdownTimer);
+  }
+
+  async init(): Promise<void> {
+    if (this.closed) return;
+    void this.getSysConfig();
+    try {
+      const reply = await Api.appupdate();
+      Cache.getInstance().setData(CacheKeys.appInfo, stringifyJson(reply.data ?? null));
+      await Utils.appUpdate({ isShow: false });
+    } catch (error) {
+      console.warn('[init] the update record could not be fetched', error);
+      return;
+    }
+    if (this.closed) return;
+    this.setMode(cachedLoginMode());
+    await this.initLoad();
+  }
+
+  async initLoad(): Promise<void> {
+    const token = Cache.getInstance().getString(CacheKeys.token);
+    if (token === undefined) await this.deviceInfo();
+    else await this.getUserInfo(token);
+  }
+
+  async getSysConfig(): Promise<void> {
+    try {
+      const reply = await Api.getSysConfig();
+      Cache.getInstance().setData(CacheKeys.sysConfig, stringifyJson(reply.data ?? null));
+    } catch (error) {
+      // The stored configuration (or the default) stays.
+      console.warn('[init] the system configuration could not be fetched', error);
+    }
+  }
+
+  async getUserInfo(token: string): Promise<void> {
+    let data: unknown;
+    try {
+      data = (await Api.loginbase({ token })).data;
+    } catch {
+      return; // The client has shown why (and, for an expired sign-in, opened "/login").
+    }
+    if (this.closed) return;
+    const cache = Cache.getInstance();
+    cache.setData(CacheKeys.userinfo, stringifyJson(data ?? null));
+    cache.setData(CacheKeys.token, token);
+    this.countdown('/index');
+  }
+
+  async deviceInfo(): Promise<void> {
+    const id = await SecureStore.get();
+    if (this.closed) return;
+    if (id === undefined || id === '') await this.deviceRegister(newDeviceId());
+    else await this.deviceLogin(id);
+  }
+
+  async deviceRegister(id: string): Promise<void> {
+    try {
+      await Api.devicereg({ deviceId: id, type: 1, devMess: 'Android', reference: '' });
+      // The id is the account's only credential: it is kept before it is used.
+      await SecureStore.put(id);
+    } catch (error) {
+      console.warn('[init] the device account could not be registered', error);
+      this.errorRoute();
+      return;
+    }
+    await this.deviceLogin(id);
+  }
+
+  async deviceLogin(id: string): Promise<void> {
+    try {
+      const data = (await Api.deviceLogin({ deviceId: id })).data;
+      const user = UserInfo.fromJson(data);
+      if (this.closed) return;
+      if (user.mobile === undefined || user.mobile === '') {
+        const cache = Cache.getInstance();
+        cache.setData(CacheKeys.userinfo, stringifyJson(data ?? null));
+        cache.setData(CacheKeys.token, isJsonObject(data) ? data.token : undefined);
+        this.countdown('/index');
+      } else {
+        // A phone is bound to this device account: it signs in by phone.
+        this.countdown('/login');
+      }
+    } catch (error) {
+      console.warn('[init] the device account could not sign in', error);
+      this.errorRoute();
+    }
+  }
+
+  /** After a failed device sign-in: the login page, or a fresh start for an unknown login mode. */
+  private errorRoute(): void {
+    this.countdown(this.mode === 1 || this.mode === 2 ? '/login' : '/init');
+  }
+
+  countdown(route: string): void {
+    if (this.closed) return;
+    clock.clearInterval(this.countdownTimer);
+    const handle = clock.setInterval(() => this.tick(handle, route), COUNTDOWN_MS);
+    this.countdownTimer = handle;
+  }
+
+  private tick(handle: TimerHandle, route: string): void {
+    this.timer = handle;
+    this.count -= 1;
+    if (this.count <= 0) {
+      clock.clearInterval(handle);
+      Nav.offAll(route);
+    }
+  }
+
+  private setMode = action((mode: number) => {
+    this.mode = mode;
+  });
+
+  private unlisten(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+  }
+}
+
+/** The stored consent ("isYsTrue"); anything but "true" counts as not given. */
+function consented(): boolean {
+  const value = Cache.getInstance().get(CacheKeys.isYsTrue);
+  return value === 'true' || value === true;
+}
+
+function cachedLoginMode(): number {
+  const text = Cache.getInstance().getString(CacheKeys.appInfo);
+  if (text === undefined) return DEFAULT_MODE;
+  try {
+    return AppInfo.fromJson(parseJson(text)).isLogin ?? DEFAULT_MODE;
+  } catch {
+    return DEFAULT_MODE;
+  }
+}

@@ -1,0 +1,164 @@
+/**
+ * The app's release and its legal documents: the update check with its dialog, the consent dialog
+ * and the document loader.
+ */
+import { action, observable } from 'mobx';
+import { clock } from '../core/clock';
+import { Nav } from '../core/navigator';
+import { ConsentDialog } from '../components/appUpdate/ConsentDialog';
+import { UpdateDialog } from '../components/appUpdate/UpdateDialog';
+import { DOCUMENT_STYLE, WebViewController } from '../components/webView';
+import { AppInfo, UserInfo } from '../models';
+import { platform } from '../platform';
+import { Api } from '../services/api';
+import { Cache, CacheKeys } from '../services/cache';
+import { isJsonObject, parseJson, stringifyJson } from '../services/json';
+import { showCodeGift, showNewGift, showNewReceivedGift } from './redPackets';
+
+/** Fetches the update record, stores it under "appInfo" and, unless told not to, starts the update dialog. */
+export async function appUpdate({ isShow = true }: { isShow?: boolean } = {}): Promise<void> {
+  const reply = await Api.appupdate();
+  const info = AppInfo.fromJson(reply.data);
+  Cache.getInstance().setData(CacheKeys.appInfo, stringifyJson(reply.data ?? null));
+  if (isShow && info.appMess !== undefined) {
+    void showAppDialog(info.appMess, info.androidUpdate, info.androidAdr, info.androidVersion).catch((error: unknown) =>
+      console.error('[update] the update dialog could not open', error),
+    );
+  }
+}
+
+/** Only web addresses are handed to the link launcher. */
+export function isWebAddress(address: string | undefined): address is string {
+  if (!address) return false;
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+async function openDownload(address: string | undefined): Promise<void> {
+  if (!isWebAddress(address)) {
+    console.warn('[update] not a web address, not opened:', address);
+    return;
+  }
+  const opened = await platform.urlLauncher.open(address).catch(() => false);
+  if (!opened) console.warn('[update] the download address could not be opened');
+}
+
+/** What follows "取消": the welcome red packets, by the cached user. */
+function afterCancel(): void {
+  const text = Cache.getInstance().getString(CacheKeys.userinfo);
+  if (text === undefined) return;
+  let user: UserInfo;
+  try {
+    user = UserInfo.fromJson(parseJson(text));
+  } catch (error) {
+    console.warn('[update] the cached user could not be read', error);
+    return;
+  }
+  if (!user.mobile) {
+    showNewGift();
+    return;
+  }
+  const cache = Cache.getInstance();
+  const reward = cache.getAs(CacheKeys.newusergold, 'integer');
+  if (reward === undefined) {
+    if (user.fatherId === '0') void showCodeGift({ page: '/task' });
+    return;
+  }
+  cache.remove(CacheKeys.newusergold);
+  showNewReceivedGift(Number(reward));
+}
+
+/**
+ * The update dialog. Up to date (the installed version name equals `version`): the message and
+ * "取消" only. Otherwise "下载最新版", and "取消" unless the update is forced (`update` "1"); a forced
+ * dialog ignores the back action and taps beside it.
+ */
+export async function showAppDialog(message: string, update: string | undefined, address: string | undefined, version: string | undefined): Promise<void> {
+  const installed = await platform.packageInfo.version();
+  const upToDate = installed === (version ?? 'null');
+  const forced = update === '1' && !upToDate;
+  const content = new WebViewController();
+  content.loadHtmlString(message, DOCUMENT_STYLE);
+  content.setBackgroundColor('transparent');
+  void Nav.dialog(
+    (close) => (
+      <UpdateDialog
+        message={content}
+        showDownload={!upToDate}
+        showCancel={update !== '1' || upToDate}
+        onDownload={() => void openDownload(address)}
+        onCancel={() => {
+          close();
+          afterCancel();
+        }}
+      />
+    ),
+    { barrierDismissible: !forced, refuseBack: forced },
+  );
+}
+
+/** Seconds before the consent dialog's agree button works. */
+export const CONSENT_SECONDS = 5;
+
+/**
+ * The consent dialog (privacy policy and user agreement). Completes when it has closed, which it
+ * does only by agreeing; "退出" leaves the app. Fails, without opening, when a document cannot be
+ * loaded. `_ticker` is the page that owns the dialog (kept for callers; the tabs need no ticker).
+ */
+export async function ysDialog(_ticker?: object): Promise<void> {
+  const countdown = observable({ value: CONSENT_SECONDS });
+  const privacy = await getDetail(5);
+  const terms = await getDetail(4);
+  const tick = action(() => {
+    if (countdown.value <= 0) clock.clearInterval(timer);
+    else countdown.value -= 1;
+  });
+  const timer = clock.setInterval(tick, 1000);
+  const cache = Cache.getInstance();
+  try {
+    await Nav.dialog(
+      (close) => (
+        <ConsentDialog
+          privacy={privacy.webController}
+          terms={terms.webController}
+          countdown={countdown}
+          onAgree={() => {
+            cache.setData(CacheKeys.isYsTrue, 'true');
+            close();
+          }}
+          onExit={() => {
+            cache.setData(CacheKeys.isYsTrue, 'false');
+            void platform.lifecycle.exitApp();
+          }}
+        />
+      ),
+      { barrierDismissible: false, refuseBack: true },
+    );
+  } finally {
+    clock.clearInterval(timer);
+  }
+}
+
+export interface LoadedDocument {
+  title: string;
+  webController: WebViewController;
+}
+
+/**
+ * Loads a server document (type 4 user agreement, 5 privacy policy; or by `id`) into a new web view
+ * controller. Fails when the request fails or the reply has no "content".
+ */
+export async function getDetail(type: number | null | undefined, { id }: { id?: string | null } = {}): Promise<LoadedDocument> {
+  const query = { type: type ?? null, id: id ?? null };
+  const reply = id === undefined || id === null ? await Api.newsContentType({ data: query, params: query }) : await Api.newsContent({ data: query, params: query });
+  const data = reply.data;
+  if (!isJsonObject(data) || typeof data.content !== 'string') throw new Error('the document has no content');
+  const webController = new WebViewController();
+  webController.loadHtmlString(data.content, DOCUMENT_STYLE);
+  webController.setBackgroundColor('transparent');
+  return { title: typeof data.title === 'string' ? data.title : '', webController };
+}

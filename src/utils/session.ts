@@ -1,0 +1,30 @@
+/** Small readers used everywhere: the stored system configuration and the refresh of the signed-in user. */
+import { UserInfo } from '../models';
+import { Api } from '../services/api';
+import { Cache, CacheKeys } from '../services/cache';
+import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../services/json';
+
+const DEFAULT_SYS_CONFIG = '{"h5PayUrl":"","h5PaySwitch":false}';
+
+/** The system configuration stored at start-up, or its default when none (or none readable) is stored. */
+export function getSysConfig(): JsonObject {
+  const text = Cache.getInstance().getString(CacheKeys.sysConfig);
+  if (text !== undefined) {
+    try {
+      const value = parseJson(text);
+      if (isJsonObject(value)) return value;
+    } catch {
+      // Unreadable: the default below.
+    }
+    console.warn('[config] the stored system configuration could not be read');
+  }
+  return parseJson(DEFAULT_SYS_CONFIG) as JsonObject;
+}
+
+/** Refreshes the signed-in user: stores the reply under "userinfo" and returns it as a record. */
+export async function loginBase(): Promise<UserInfo> {
+  const token = Cache.getInstance().getString(CacheKeys.token);
+  const reply = await Api.loginbase({ token: token ?? null });
+  Cache.getInstance().setData(CacheKeys.userinfo, stringifyJson(reply.data ?? null));
+  return UserInfo.fromJson(reply.data);
+}
