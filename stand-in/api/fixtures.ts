@@ -7,6 +7,7 @@
  */
 import { HOST, PORTS } from '../ports';
 import { localTime, type Device, type Room, type User, type WorldState } from '../world';
+import { hallCategories, hallFollows, hallRooms } from './hall';
 
 /** Names of the seeded ids and credentials that tests use. */
 export const FIXTURE = {
@@ -206,9 +207,9 @@ export function seedWorld(now: number): WorldState {
 
   return {
     users: new Map(users.map((u) => [u.id, u])),
-    rooms: new Map(rooms.map((r) => [r.id, r])),
+    rooms: new Map([...rooms, ...hallRooms(FIXTURE.anchor.id)].map((r) => [r.id, r])),
     devices: new Map(devices.map((d) => [d.id, d])),
-    follows: new Set([`${FIXTURE.player.id}:${FIXTURE.tankRoom}`]),
+    follows: new Set([`${FIXTURE.player.id}:${FIXTURE.tankRoom}`, ...hallFollows(FIXTURE.player.id)]),
     grades: [
       {
         liveId: FIXTURE.tankRoom,
@@ -245,11 +246,7 @@ export function seedWorld(now: number): WorldState {
       { id: 2, roomIcon: media('type-car'), roomPriority: 2, roomName: '赛车' },
       { id: 3, roomIcon: media('type-dog'), roomPriority: 3, roomName: '机器狗' },
     ],
-    categories: [
-      { categoryId: '1', column: 2, isDefault: 1, title: '坦克对战', describe: '真实坦克远程对战', iconUrl: media('cat-1'), bgImageUrl: media('cat-1-bg') },
-      { categoryId: '2', column: 1, isDefault: 0, title: '极速赛车', describe: '赛道竞速', iconUrl: media('cat-2'), bgImageUrl: media('cat-2-bg') },
-      { categoryId: '3', column: 2, isDefault: 0, title: '机器狗', describe: '遛一遛机器狗', iconUrl: media('cat-3'), bgImageUrl: media('cat-3-bg') },
-    ],
+    categories: hallCategories(),
     battles: new Map([
       [
         FIXTURE.battle,

@@ -9,7 +9,8 @@
  * - GET  /__test/requests[?path=P]   the recorded requests (oldest first), with their replies
  * - POST /__test/script              script a reply or fault for one endpoint path (see `Script`)
  * - DELETE /__test/script[?path=P]   remove scripts (all, or those of one path)
- * Besides: GET /__media/<name>.svg draws a placeholder picture, and POST /__upload/<id> stands in
+ * Besides: GET /__media/<name>.svg draws a placeholder picture, GET /__clips/<name> serves the
+ * hall's preview clips (hall.ts), and POST /__upload/<id> stands in
  * for the upload host that "/api/getUploadUrl" hands out.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -17,6 +18,7 @@ import { allowCors, readBody, sendJson } from '../lib/http';
 import type { World } from '../world';
 import { Refusal, type Ctx, type Envelope } from './context';
 import { MEDIA_BASE } from './fixtures';
+import { serveClip } from './hall';
 import { ROUTES } from './handlers';
 import { isSignedCorrectly } from './signature';
 
@@ -101,6 +103,7 @@ export class ApiStandIn {
     try {
       if (url.pathname.startsWith('/__test/')) return await this.testHook(req, res, url);
       if (url.pathname.startsWith('/__media/')) return this.media(res, url.pathname.slice('/__media/'.length));
+      if (url.pathname.startsWith('/__clips/')) return serveClip(req, res, url.pathname.slice('/__clips/'.length));
       await this.api(req, res, url);
     } catch (error) {
       if (!res.headersSent) sendJson(res, 500, { error: String(error) });

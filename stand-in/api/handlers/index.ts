@@ -5,12 +5,14 @@ import { deviceRoutes } from './devices';
 import { eventRoutes } from './events';
 import { generalRoutes } from './general';
 import { gradeRoutes } from './grades';
+import { hallRoutes } from './hall';
 import { roomRoutes } from './rooms';
 import { userRoutes } from './users';
 
 export const ROUTES: Route[] = [
   ...generalRoutes,
   ...userRoutes,
+  ...hallRoutes,
   ...roomRoutes,
   ...deviceRoutes,
   ...gradeRoutes,

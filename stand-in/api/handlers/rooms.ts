@@ -1,4 +1,4 @@
-/** Rooms: the hall's lists, entry checks, the anchor's console and the room's balances. */
+/** Rooms: entry checks, the anchor's console and the room's balances (the hall's lists: hall.ts). */
 import { int, ok, page, refuse, route, signedIn, text, type Ctx, type Route } from '../context';
 import { roomJson } from '../records';
 import { localTime, type Room, type User } from '../../world';
@@ -11,11 +11,6 @@ export function ownRoom(ctx: Ctx, id: unknown): { user: User; room: Room } {
   return { user, room };
 }
 
-function roomPage(ctx: Ctx, rooms: Room[]) {
-  const viewer = ctx.world.userByToken(text(ctx.body.token) || ctx.headerToken);
-  return ok(page(ctx, rooms, (room) => roomJson(ctx.world, room, viewer)));
-}
-
 function amount(value: unknown): number {
   const n = int(value, NaN);
   if (!Number.isInteger(n) || n < 1) refuse('数量必须为正整数');
@@ -23,23 +18,6 @@ function amount(value: unknown): number {
 }
 
 export const roomRoutes: Route[] = [
-  route('POST', '/tliveinfo/getlist', (ctx) => {
-    const { roomNumber, find, roomTypeId, categoryId } = ctx.body;
-    const rooms = [...ctx.world.state.rooms.values()].filter(
-      (room) =>
-        (!text(roomNumber) || room.roomNumber === text(roomNumber)) &&
-        (!text(find) || room.name.includes(text(find)) || room.roomNumber.includes(text(find))) &&
-        (roomTypeId === undefined || roomTypeId === null || roomTypeId === '' || room.roomTypeId === int(roomTypeId)) &&
-        (!text(categoryId) || room.categoryId === text(categoryId)),
-    );
-    return roomPage(ctx, rooms);
-  }),
-
-  route('POST', '/tliveinfo/getfavoritelist', (ctx) => {
-    const user = signedIn(ctx);
-    return roomPage(ctx, [...ctx.world.state.rooms.values()].filter((room) => ctx.world.isFollowing(user.id, room.id)));
-  }),
-
   route('POST', '/tliveinfo/getliveroom', (ctx) => {
     const user = signedIn(ctx);
     const room = ctx.world.room(ctx.body.id) ?? refuse('当前内容已删除', -4444);
