@@ -22,7 +22,7 @@ export type EngineLoader = (kind: EngineKind, video: HTMLVideoElement, url: stri
 
 /** The engine an address needs, by the extension of its path (query and fragment ignored). */
 export function engineKindFor(url: string): EngineKind {
-  let path = url;
+  let path: string;
   try {
     path = new URL(url, 'http://base.invalid/').pathname;
   } catch {
