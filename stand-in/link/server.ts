@@ -5,7 +5,7 @@
  * Frames both ways: type (u32 BE), payload length (u32 BE), payload (UTF-8). A login (type 2) joins
  * the connection to the room named by its "nodeId" and is acknowledged with {"code":200,"t":now};
  * a heartbeat (type 10) is answered "pong"; control frames (type 3) are only recorded. Every frame
- * received is recorded with its arrival time.
+ * received is recorded with its arrival time. A driver's login is checked and charged (./play).
  *
  * Hooks (JSON bodies):
  *   GET  /__test/health
@@ -14,6 +14,7 @@
  *   POST /__test/close  {connection?}                            → {closed}
  *   POST /__test/stall  {on}          answer nothing (no acknowledgement, pong or push) while on
  *   POST /__test/double-ack {on}      acknowledge each login twice while on
+ *   POST /__test/charge {connection?} charge the drive of a connection (or every drive) now → {charged}
  *   POST /__test/reset                close every connection, forget frames, modes off
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -21,6 +22,7 @@ import { performance } from 'node:perf_hooks';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { allowCors, readBody, sendJson } from '../lib/http';
 import type { World } from '../world';
+import { LinkPlay } from './play';
 
 export const FRAME_TYPES = { login: 2, control: 3, heartbeat: 10, push: 1 } as const;
 
@@ -94,6 +96,7 @@ export async function startLinkServer(_world: World, options: { port: number }):
   let nextId = 1;
   let stalled = false;
   let doubleAck = false;
+  const play = new LinkPlay(_world);
 
   const info = ({ socket: _socket, ...rest }: Connection): LinkConnectionInfo => rest;
 
@@ -138,6 +141,7 @@ export async function startLinkServer(_world: World, options: { port: number }):
       connection.room = login.nodeId === undefined || login.nodeId === null ? null : String(login.nodeId);
       const times = doubleAck ? 2 : 1;
       for (let i = 0; i < times; i += 1) send(connection, FRAME_TYPES.login, JSON.stringify({ code: 200, t: Date.now() }));
+      play.onLogin(connection.id, login, (message) => pushText([connection], JSON.stringify(message)));
     }
   }
 
@@ -155,6 +159,7 @@ export async function startLinkServer(_world: World, options: { port: number }):
     connections.set(connection.id, connection);
     socket.on('message', (data) => received(connection, data));
     socket.on('close', () => {
+      play.onClose(connection.id);
       connection.open = false;
       connection.closedAt = Date.now();
     });
@@ -209,7 +214,10 @@ export async function startLinkServer(_world: World, options: { port: number }):
       case 'POST double-ack':
         doubleAck = body.on !== false;
         return sendJson(res, 200, { doubleAck });
+      case 'POST charge':
+        return sendJson(res, 200, { charged: play.chargeNow(typeof body.connection === 'number' ? body.connection : undefined) });
       case 'POST reset':
+        play.reset();
         for (const connection of connections.values()) connection.socket.terminate();
         connections.clear();
         frames = [];
@@ -255,6 +263,7 @@ export async function startLinkServer(_world: World, options: { port: number }):
     port: typeof address === 'object' && address ? address.port : options.port,
     pushToRoom: (room, message) => pushText(inRoom(room), JSON.stringify(message)),
     close: async () => {
+      play.reset();
       for (const connection of connections.values()) connection.socket.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
       await new Promise<void>((resolve) => server.close(() => resolve()));
