@@ -15,6 +15,9 @@ import { LiveController } from './LiveController';
 import { Picture } from './liveDialogs';
 import styles from './Live.module.css';
 
+/** An asset address ("assets/images/…") wherever the app is served from. */
+const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+
 const Card = observer(function Card({ controller, card }: { controller: LiveController; card: CarCard }) {
   const device = card.device;
   return (
@@ -23,12 +26,12 @@ const Card = observer(function Card({ controller, card }: { controller: LiveCont
       data-testid="car-card"
       data-device={device.id}
       data-taken={card.selected || undefined}
-      style={{ backgroundImage: `url(${card.background})` }}
+      style={{ backgroundImage: `url(${asset(card.background)})` }}
     >
-      {card.selected && <span className={styles.selected} aria-hidden="true" />}
+      {card.selected && <img alt="" className={styles.selected} src={asset('assets/images/selected.png')} />}
       <div className={styles.cardPicture}>
         <Picture src={device.picUrl} className={styles.cardImage} />
-        {card.locked && <span className={styles.lock} data-testid="car-lock" aria-label="lock" />}
+        {card.locked && <img alt="lock" className={styles.lock} data-testid="car-lock" src={asset('assets/images/lock.png')} />}
         {card.dispatch && (
           <button type="button" className={styles.dispatch} onClick={() => controller.dispatch(device)}>
             {tr('调度')}
@@ -43,9 +46,9 @@ const Card = observer(function Card({ controller, card }: { controller: LiveCont
       ) : (
         card.driver && (
           <div className={styles.driver} data-testid="car-driver">
-            {card.driver.medal && <img alt="" className={styles.medal} src={card.driver.medal} />}
+            {card.driver.medal && <img alt="" className={styles.medal} src={asset(card.driver.medal)} />}
             <span className={styles.driverName}>{device.userNickname}</span>
-            <img alt="" className={styles.badge} src={card.driver.badge.image} />
+            <img alt="" className={styles.badge} src={asset(card.driver.badge.image)} />
             <span>{tr(card.driver.badge.title)}</span>
           </div>
         )
@@ -82,7 +85,7 @@ const Status = observer(function Status({ controller }: { controller: LiveContro
   return (
     <div className={styles.status}>
       <span className={styles.pill} data-testid="blood">
-        <img alt="" className={styles.icon} src={gradeImage(controller.grade.grade)} />
+        <img alt="" className={styles.icon} src={asset(gradeImage(controller.grade.grade))} />
         🩸 {controller.userInfo.gold ?? 0}
       </span>
       <span className={styles.pill} data-testid="room-pill">
@@ -143,7 +146,7 @@ export const Live = observer(function Live() {
       {controller.liveState === 1 && <LiveLayout controller={controller} />}
       {controller.liveState === 0 && (
         <div className={styles.centre}>
-          <img alt="" className={styles.closedPicture} src="assets/images/live_close.png" />
+          <img alt="" className={styles.closedPicture} src={asset('assets/images/live_close.png')} />
           {leave}
         </div>
       )}

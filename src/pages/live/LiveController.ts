@@ -24,6 +24,7 @@ import { WebSocketManager, nicknameInfo, ALL_STOP } from '../../link/webSocketMa
 import { userIdOf, roomNumberOf } from '../../media/gateway/numbering';
 import { muteType, VoiceRoom } from '../../media/voiceRoom';
 import { VoiceRoomHost } from '../../media/voiceRoomHost';
+import type { LivePlayer } from '../../media/livePlayer';
 import type { WhepPlayerController } from '../../media/whep/player';
 import {
   ActivityPersonInfo,
@@ -53,7 +54,7 @@ import { SoundPlayer } from '../../utils/sound';
 import { BarrageController } from './barrage';
 import { carCard, carRow, rowsOf, type CarCard, type CarRow } from './cards';
 import { LiveDialogs } from './liveDialogs';
-import { GiftAnimation, liveDeps, type PurchaseListener, type RoomCameraPlayer } from './neighbours';
+import { GiftAnimation, liveDeps, type PurchaseListener } from './neighbours';
 import { releasePadTimers } from './pads/padActions';
 
 /** Route argument of "/live". */
@@ -110,7 +111,7 @@ function empty<T>(codec: { empty(): T }): T {
 export class LiveController {
   // ---- players and facilities ----
   readonly screenshotBlocker: ScreenshotBlocker = platform.screenshots;
-  thirdCameraPlayer: RoomCameraPlayer = liveDeps.createRoomCamera();
+  thirdCameraPlayer: LivePlayer = liveDeps.createRoomCamera();
   whepController: WhepPlayerController = liveDeps.createWhep();
   readonly buyEngin: PurchaseListener = liveDeps.createPurchaseListener();
   readonly barrageController = new BarrageController();
@@ -344,7 +345,7 @@ export class LiveController {
     this.whepController.bye();
     this.whepController.dispose();
     if (this.roomInfo.showThirdCamera === 1) {
-      void this.thirdCameraPlayer.stop();
+      this.thirdCameraPlayer.stop();
       this.thirdCameraPlayer.dispose();
     }
     for (const timer of this.timers) clock.clearTimeout(timer);
