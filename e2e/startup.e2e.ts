@@ -1,0 +1,196 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signature } from '../stand-in/api/signature';
+import { HOST, PORTS } from '../stand-in/ports';
+import { apiStandIn } from './support/standIn';
+
+// The countdowns run on Playwright's page clock: installed and paused before the app loads, it
+// moves only when a test runs it. Requests and promises are not held back by it.
+const T0 = new Date('2026-03-02T09:00:00+08:00').getTime();
+
+const shown = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+const consent = (page: Page) => page.getByTestId('consent-dialog');
+const agree = (page: Page) => consent(page).getByRole('button', { name: /^完成阅读并同意/ });
+const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
+const paths = async (path?: string) => (await apiStandIn.requests(path)).map((request) => request.path);
+
+test.beforeEach(async ({ page }) => {
+  await apiStandIn.reset();
+  await page.clock.install({ time: T0 });
+  await page.clock.pauseAt(T0 + 1000);
+});
+
+/** Runs the page clock a second at a time until `route` shows; the seconds it took. */
+async function secondsUntil(page: Page, route: string, limit = 10): Promise<number> {
+  for (let seconds = 1; seconds <= limit; seconds++) {
+    await page.clock.runFor(1000);
+    if (await shown(page, route).isVisible()) return seconds;
+  }
+  throw new Error(`"${route}" did not open within ${limit} s`);
+}
+
+/** A signed request to the API stand-in, as the app would send it. */
+async function signedPost(path: string, body: Record<string, unknown>): Promise<{ resp_code: number; data: Record<string, unknown> }> {
+  const text = JSON.stringify(body);
+  const timestamp = String(Date.now());
+  const response = await fetch(`http://${HOST}:${PORTS.api}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'content-timestamp': timestamp, 'content-signature': signature(path, text, timestamp) },
+    body: text,
+  });
+  return (await response.json()) as { resp_code: number; data: Record<string, unknown> };
+}
+
+test('a first start asks for consent, registers a device account and opens "/index" 3 s after signing in; the next start uses the token', async ({ page }) => {
+  await page.goto('/');
+  await expect(consent(page)).toBeVisible();
+  await expect(page.frameLocator('iframe[title="《隐私政策》"]').getByText('我们重视您的隐私。')).toBeVisible();
+  await expect(agree(page)).toHaveText('完成阅读并同意（5s）');
+  await expect(agree(page)).toBeDisabled();
+  await page.clock.runFor(4000);
+  await expect(agree(page)).toHaveText('完成阅读并同意（1s）');
+  await expect(agree(page)).toBeDisabled();
+  await page.clock.runFor(1000);
+  await expect(agree(page)).toHaveText('完成阅读并同意');
+  expect(await paths('/api/appupdate')).toEqual([]);
+
+  await agree(page).click();
+  await expect(consent(page)).toHaveCount(0);
+  // The sign-in has settled once the token is stored: the countdown starts there.
+  await expect.poll(() => stored(page, 'CapacitorStorage.token')).toMatch(/^text:tok-/);
+  const [registration] = await apiStandIn.requests('/usercoin/devicereg');
+  const { deviceId } = JSON.parse(registration.body) as { deviceId: string };
+  expect(deviceId).toMatch(/^[A-Za-z]{32}$/);
+  expect(await stored(page, 'velmora.secure.deviceIdKey')).toBe(deviceId);
+  expect(JSON.parse((await apiStandIn.requests('/usercoin/devicelogin'))[0].body)).toEqual({ deviceId });
+  expect(await stored(page, 'CapacitorStorage.isYsTrue')).toBe('text:true');
+  expect(await stored(page, 'CapacitorStorage.sysConfig')).toMatch(/liveCategory/);
+
+  await page.clock.runFor(2900);
+  await expect(shown(page, '/init')).toBeVisible();
+  await page.clock.runFor(100);
+  await expect(shown(page, '/index')).toBeVisible();
+  await expect(shown(page, '/init')).toHaveCount(0);
+
+  const token = (await stored(page, 'CapacitorStorage.token'))!.slice('text:'.length);
+  // The token sign-in writes the user again: its arrival marks the start of the countdown.
+  await page.evaluate(() => localStorage.removeItem('CapacitorStorage.userinfo'));
+  await page.reload();
+  await expect.poll(() => stored(page, 'CapacitorStorage.userinfo')).toMatch(/^text:\{/);
+  await expect(consent(page)).toHaveCount(0);
+  await page.clock.runFor(2900);
+  await expect(shown(page, '/init')).toBeVisible();
+  await page.clock.runFor(100);
+  await expect(shown(page, '/index')).toBeVisible();
+  expect(await paths('/usercoin/devicereg')).toHaveLength(1);
+  const [again] = await apiStandIn.requests('/usercoin/loginbase');
+  expect(JSON.parse(again.body)).toEqual({ token });
+});
+
+test('a device account with a bound phone opens "/login" with nothing stored', async ({ page }) => {
+  const deviceId = 'PhoneBoundDeviceAccountAbcdefghi';
+  await signedPost('/usercoin/devicereg', { deviceId, type: 1, devMess: 'Android', reference: '' });
+  const { data } = await signedPost('/usercoin/devicelogin', { deviceId });
+  const bound = await signedPost('/usercoin/bindtelbyred', { mobile: '13900000009', sms: '123456', token: data.token, codeNew: '' });
+  expect(bound.resp_code).toBe(1);
+  await page.addInitScript((id) => {
+    localStorage.setItem('velmora.secure.deviceIdKey', id);
+    localStorage.setItem('CapacitorStorage.isYsTrue', 'text:true');
+  }, deviceId);
+
+  await page.goto('/');
+  await expect.poll(() => paths('/usercoin/devicelogin')).toHaveLength(2);
+  expect(await secondsUntil(page, '/login')).toBeLessThanOrEqual(3);
+  expect(await stored(page, 'CapacitorStorage.token')).toBeNull();
+  expect(await stored(page, 'CapacitorStorage.userinfo')).toBeNull();
+  expect(await paths('/usercoin/devicereg')).toHaveLength(1);
+});
+
+test('a start offline waits for the network, then signs in without asking for consent', async ({ page }) => {
+  // The browser's own connectivity reports offline until the test brings the network back.
+  await page.addInitScript(() => {
+    let online = false;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
+    (window as unknown as { goOnline: () => void }).goOnline = () => {
+      online = true;
+      window.dispatchEvent(new Event('online'));
+    };
+  });
+  await page.goto('/');
+  await expect(shown(page, '/init')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await paths()).toEqual([]);
+
+  await page.evaluate(() => (window as unknown as { goOnline: () => void }).goOnline());
+  await expect.poll(() => paths('/usercoin/devicelogin')).toHaveLength(1);
+  expect(await secondsUntil(page, '/index')).toBeLessThanOrEqual(3);
+  await expect(consent(page)).toHaveCount(0);
+  expect(await paths('/news/getcontenttype')).toEqual([]);
+  expect(await stored(page, 'CapacitorStorage.isYsTrue')).toBeNull();
+});
+
+async function openHarness(page: Page): Promise<void> {
+  await page.goto('/harness/startup.html');
+  await expect(page.locator('body[data-ready="1"]')).toBeAttached();
+}
+
+const UPDATE = {
+  androidVersion: '9.9.9',
+  androidAdr: `http://${HOST}:${PORTS.api}/__media/velmora-9.9.9.svg`,
+  appMess: '<h3>发现新版本</h3>',
+  isLogin: 2,
+};
+
+test.describe('the update dialog', () => {
+  test('a forced update shows only "下载最新版" and ignores the back action and taps beside it', async ({ page }) => {
+    await apiStandIn.script({ path: '/api/appupdate', reply: { resp_code: 1, resp_msg: '', data: { ...UPDATE, androidUpdate: '1' } } });
+    await openHarness(page);
+    await page.evaluate(() => window.startup.Utils.appUpdate());
+    const dialog = page.getByTestId('update-dialog');
+    await expect(dialog.frameLocator('iframe').getByText('发现新版本')).toBeVisible();
+    await expect(dialog.getByRole('button')).toHaveText(['下载最新版']);
+
+    await page.goBack();
+    await page.mouse.click(10, 10);
+    await expect(dialog).toBeVisible();
+
+    const download = page.context().waitForEvent('page');
+    await dialog.getByRole('button', { name: '下载最新版' }).click();
+    expect((await download).url()).toBe(UPDATE.androidAdr);
+    await expect(dialog).toBeVisible();
+  });
+
+  test('an optional update offers both buttons and closes on the back action', async ({ page }) => {
+    await apiStandIn.script({ path: '/api/appupdate', reply: { resp_code: 1, resp_msg: '', data: { ...UPDATE, androidUpdate: '0' } } });
+    await openHarness(page);
+    await page.evaluate(() => window.startup.Utils.appUpdate());
+    const dialog = page.getByTestId('update-dialog');
+    await expect(dialog.getByRole('button')).toHaveText(['下载最新版', '取消']);
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+  });
+});
+
+test('a document carrying a script or an onerror handler runs nothing', async ({ page }) => {
+  const content =
+    '<p>条款正文</p><script>parent.postMessage("script ran", "*")</script>' +
+    '<img src="missing.png" onerror="parent.postMessage(\'onerror ran\', \'*\')">';
+  await apiStandIn.script({ path: '/news/getcontenttype', reply: { resp_code: 1, resp_msg: '', data: { title: '用户协议', content } } });
+  await openHarness(page);
+  await page.evaluate(() => {
+    const seen: unknown[] = [];
+    (window as unknown as { seen: unknown[] }).seen = seen;
+    window.addEventListener('message', (event) => seen.push(event.data));
+    void window.startup.Nav.toNamed('/newsDetail', { type: 4 });
+  });
+  const detail = shown(page, '/newsDetail');
+  await expect(detail.getByRole('heading')).toHaveText('用户协议');
+  await expect(detail.frameLocator('iframe').getByText('条款正文')).toBeVisible();
+  expect(JSON.parse((await apiStandIn.requests('/news/getcontenttype'))[0].body)).toEqual({ type: 4, id: null });
+
+  const frame = detail.locator('iframe');
+  expect(await frame.getAttribute('sandbox')).toBe('');
+  const document = (await frame.getAttribute('srcdoc')) ?? '';
+  expect(document).not.toMatch(/<script|onerror/);
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { seen: unknown[] }).seen)).toEqual([]);
+});
