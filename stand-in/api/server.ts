@@ -14,7 +14,7 @@
  * for the upload host that "/api/getUploadUrl" hands out.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { allowCors, readBody, sendJson } from '../lib/http';
+import { answeredPreflight, readBody, sendJson } from '../lib/http';
 import type { World } from '../world';
 import { Refusal, type Ctx, type Envelope } from './context';
 import { MEDIA_BASE } from './fixtures';
@@ -93,12 +93,7 @@ export class ApiStandIn {
   }
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    allowCors(req, res);
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204);
-      res.end();
-      return;
-    }
+    if (answeredPreflight(req, res)) return;
     const url = new URL(req.url ?? '/', 'http://stand-in');
     try {
       if (url.pathname.startsWith('/__test/')) return await this.testHook(req, res, url);

@@ -22,6 +22,15 @@ export function allowCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Expose-Headers', 'location, Location');
 }
 
+/** Sets the CORS headers; answers a preflight request and reports that it did. */
+export function answeredPreflight(req: IncomingMessage, res: ServerResponse): boolean {
+  allowCors(req, res);
+  if (req.method !== 'OPTIONS') return false;
+  res.writeHead(204);
+  res.end();
+  return true;
+}
+
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
   res.end(typeof body === 'string' ? body : JSON.stringify(body));

@@ -20,7 +20,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
-import { allowCors, readBody, sendJson } from '../lib/http';
+import { answeredPreflight, readBody, sendJson } from '../lib/http';
 import type { World } from '../world';
 import { LinkPlay } from './play';
 
@@ -230,12 +230,7 @@ export async function startLinkServer(_world: World, options: { port: number }):
   }
 
   const server = createServer((req, res) => {
-    allowCors(req, res);
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204);
-      res.end();
-      return;
-    }
+    if (answeredPreflight(req, res)) return;
     const path = new URL(req.url ?? '/', 'http://stand-in').pathname;
     if (!path.startsWith('/__test/')) {
       res.writeHead(404);

@@ -19,7 +19,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { allowCors, readBody, sendJson } from '../lib/http';
+import { answeredPreflight, readBody, sendJson } from '../lib/http';
 import type { World } from '../world';
 import { WhepSession } from './session';
 
@@ -130,12 +130,7 @@ export async function startWhepServer(
   }
 
   const server = createServer((req, res) => {
-    allowCors(req, res);
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204);
-      res.end();
-      return;
-    }
+    if (answeredPreflight(req, res)) return;
     const path = new URL(req.url ?? '/', 'http://stand-in').pathname;
     readBody(req)
       .then((body) => (path.startsWith('/__test/') ? handleTestHook(req, res, path, body) : handleWhep(req, res, path, body)))
