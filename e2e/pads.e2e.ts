@@ -208,6 +208,18 @@ test('robot: a held button hides the others; lift, cancel and the window losing 
   expect(sent).toEqual(['10000000', '00000000', '02000000', '00000000', '20000000', '00000000']);
 });
 
+test('a pad built anew under a held finger lets go of what it held', async ({ page }) => {
+  const fingers = await openPads(page, 'type=dog');
+  const box = (await page.getByTestId('hold-top').boundingBox())!;
+  await fingers.put(0, box.x + 30, box.y + 30);
+  await expect.poll(statuses).toEqual(['10000000']);
+  // Another device of the same type is held now: the pad is built again.
+  await page.evaluate(() => window.padHarness.set({ carId: '2' }));
+  await expect.poll(statuses).toEqual(['10000000', '00000000']);
+  await fingers.lift(0);
+  await expect(page.getByTestId('hold-bottom')).toBeVisible();
+});
+
 test('the pad follows the device type; no link, no pad', async ({ page }) => {
   for (const [type, pad] of [
     ['car', 'car'],
