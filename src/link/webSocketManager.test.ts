@@ -250,6 +250,15 @@ describe('rate gate', () => {
     ]);
   });
 
+  it('does not repeat an all-stop over a newer command', async () => {
+    const socket = linkDriver();
+    WebSocketManager.sendMessage('00000000', 'D1');
+    at(150);
+    WebSocketManager.sendMessage('10000000', 'D1');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(socket.controls().map((c) => c.status)).toEqual(['00000000', '10000000']);
+  });
+
   it('sends the latest held status once the interval is over', async () => {
     const socket = linkDriver();
     WebSocketManager.sendMessage('10000000', 'D1', { timeInterval: 100 });

@@ -313,7 +313,7 @@ export class WebSocketManager {
         WebSocketManager.hold({ status, deviceId, interval }, last + interval + 1 - at);
         return;
       }
-      WebSocketManager.markSent(at);
+      WebSocketManager.markSent(at, status);
       const payload = controlPayload(deviceId, status, at - WebSocketManager.serverTimeOffset);
       if (status === ALL_STOP) WebSocketManager.repeatLater(payload);
       WebSocketManager.addFrame(new TlV(TlV.typeControl, payload));
@@ -325,7 +325,7 @@ export class WebSocketManager {
   /** Sends a control frame at once, without the gate; throws when there is no link. */
   static sendShootMessage(status: string, deviceId: string): void {
     const at = now();
-    WebSocketManager.markSent(at);
+    WebSocketManager.markSent(at, status);
     const payload = controlPayload(deviceId, status, at - WebSocketManager.serverTimeOffset);
     WebSocketManager.addFrame(new TlV(TlV.typeControl, payload));
   }
@@ -351,8 +351,7 @@ export class WebSocketManager {
     WebSocketManager.unlink();
     clock.clearInterval(WebSocketManager.heartbeatTimer ?? undefined);
     WebSocketManager.heartbeatTimer = null;
-    for (const timer of WebSocketManager.repeatTimers) clock.clearTimeout(timer);
-    WebSocketManager.repeatTimers.clear();
+    WebSocketManager.cancelRepeats();
     WebSocketManager.isClosedByUser = false;
     WebSocketManager.serverTimeOffset = 0;
     WebSocketManager.serverUrl = config.linkUrl;
@@ -365,9 +364,19 @@ export class WebSocketManager {
     channel.add(frame.encode());
   }
 
-  private static markSent(at: number): void {
+  /**
+   * Records a frame going out. A newer command also cancels a pending repeat of an earlier
+   * all-stop: repeated after it, the stale stop would override what the user is doing now.
+   */
+  private static markSent(at: number, status: string): void {
     Cache.getInstance().setData(CacheKeys.sendTime, at);
     WebSocketManager.dropHeld();
+    if (status !== ALL_STOP) WebSocketManager.cancelRepeats();
+  }
+
+  private static cancelRepeats(): void {
+    for (const timer of WebSocketManager.repeatTimers) clock.clearTimeout(timer);
+    WebSocketManager.repeatTimers.clear();
   }
 
   private static repeatLater(payload: string): void {
