@@ -15,6 +15,10 @@ import { Init } from '../pages/init/Init';
 import { InitController } from '../pages/init/InitController';
 import { NewsDetail } from '../pages/newsDetail/NewsDetail';
 import { NewsDetailController } from '../pages/newsDetail/NewsDetailController';
+import { Hall } from '../pages/hall/Hall';
+import { HallController } from '../pages/hall/HallController';
+import { IndexPage } from '../pages/index/IndexPage';
+import { IndexController } from '../pages/index/IndexController';
 
 function later(page: string, controller?: string): Pick<RouteDef, 'page' | 'controller'> {
   return { page: placeholderPage(page), controller: controller ? placeholderController(controller) : undefined };
@@ -28,8 +32,8 @@ function build(): RouteDef[] {
   return [
     { name: '/init', page: Init, controller: InitController }, // none
     { name: '/live', page: Live, controller: LiveController, ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo, success: boolean}
-    { name: '/hall', ...later('Hall', 'HallController'), ...auth() }, // none
-    { name: '/index', ...later('IndexPage', 'IndexController'), ...auth() }, // none
+    { name: '/hall', page: Hall, controller: HallController, ...auth() }, // none
+    { name: '/index', page: IndexPage, controller: IndexController, ...auth() }, // none
     { name: '/drivingRecord', ...later('DrivingRecord', 'DrivingRecordController'), ...auth() }, // none
     { name: '/address', ...later('AddressPage'), ...auth() }, // none; no controller
     { name: '/about', ...later('About', 'AboutController'), ...auth() }, // none

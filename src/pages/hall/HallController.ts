@@ -317,6 +317,24 @@ export class HallController {
     void this.refreshUser();
   }
 
+  /** The balance chip: the recharge page, then the user refreshed. */
+  async openRecharge(): Promise<void> {
+    this.videoController({ state: 'paused' });
+    await Nav.toNamed('/recharge');
+    await this.refreshUser();
+  }
+
+  /** The user as the cache now holds it (after the my page has closed). */
+  takeCachedUser(): void {
+    const text = Cache.getInstance().getString(CacheKeys.userinfo);
+    if (text === undefined) return;
+    try {
+      this.userInfo = UserInfo.fromJson(parseJson(text));
+    } catch (error) {
+      console.warn('[hall] the stored user could not be read', error);
+    }
+  }
+
   private async refreshUser(): Promise<void> {
     try {
       const user = await Utils.loginBase();

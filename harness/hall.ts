@@ -1,0 +1,26 @@
+// The whole app, started as main starts it, with the navigator and the hall's controller reachable
+// from the browser tests as `window.hall`.
+import { start } from '../src/app/start';
+import { Nav } from '../src/core/navigator';
+import { Registry } from '../src/core/registry';
+import { HallController } from '../src/pages/hall/HallController';
+
+const hall = {
+  Nav,
+  /** The route shown and the argument it was opened with, as JSON. */
+  top: () => ({ route: Nav.currentRoute, args: JSON.parse(JSON.stringify(Nav.arguments ?? null)) as unknown }),
+  controller: () => Registry.find(HallController),
+  player: () => {
+    const player = Registry.find(HallController)?.player;
+    return player ? { state: player.state, source: player.dataSource, time: player.video.currentTime, width: player.video.videoWidth } : null;
+  },
+};
+
+declare global {
+  interface Window {
+    hall: typeof hall;
+  }
+}
+window.hall = hall;
+
+void start(document.getElementById('root')!);
