@@ -20,7 +20,7 @@ test.describe('navigation', () => {
   test('the app starts at "/init"', async ({ page }) => {
     await page.goto('/');
     await expect(shown(page, '/init')).toBeVisible();
-    await expect(shown(page, '/init')).toContainText('暂无内容');
+    await expect(page.getByTestId('launch')).toBeVisible();
     await expect(page).toHaveTitle('Velmora');
   });
 
@@ -165,7 +165,7 @@ test.describe('navigation', () => {
 test.describe('watermark', () => {
   test("shows the cached user's id at 1 % opacity", async ({ page }) => {
     await storePrefs(page, { userinfo: JSON.stringify({ id: 'u-4321', userNickname: '玩家' }) });
-    await page.goto('/');
+    await page.goto('/harness/shell.html');
     const watermark = page.getByTestId('watermark');
     await expect(watermark).toHaveText('u-4321');
     const style = await watermark.evaluate((el) => {
@@ -181,7 +181,7 @@ test.describe('watermark', () => {
   ] as const) {
     test(`is empty with ${name}`, async ({ page }) => {
       await storePrefs(page, prefs);
-      await page.goto('/');
+      await page.goto('/harness/shell.html');
       await expect(shown(page, '/init')).toBeVisible();
       await expect(page.getByTestId('watermark')).toHaveText('');
     });
@@ -200,7 +200,7 @@ test.describe('language at start', () => {
       const context = await browser.newContext({ locale: deviceLocale });
       const page = await context.newPage();
       if (stored) await storePrefs(page, { language: stored });
-      await page.goto('/');
+      await page.goto('/harness/shell.html');
       await expect(shown(page, '/init')).toContainText(text);
       await expect(page).toHaveTitle(title);
       await context.close();

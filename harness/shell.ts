@@ -1,12 +1,13 @@
 // The whole app, started as main starts it, with its navigator, registry and toasts reachable from
 // the browser tests as `window.shell`, a stand-in participant voice room in place of the real one,
-// and one extra route "/counter" whose page keeps a count of its own (to see that covered pages
+// the routes the tests open as plain pages, and one extra route "/counter" whose page keeps a count of its own (to see that covered pages
 // keep their state).
 import { when } from 'mobx';
 import { createElement, useState } from 'react';
 import { start } from '../src/app/start';
 import { Routes } from '../src/app/routes';
-import { Nav } from '../src/core/navigator';
+import { placeholderController, placeholderPage } from '../src/app/PlaceholderPage';
+import { Nav, type RouteDef } from '../src/core/navigator';
 import { Registry } from '../src/core/registry';
 import { LifecycleService } from '../src/services/lifecycle';
 import { shellHooks } from '../src/services/shellHooks';
@@ -56,6 +57,21 @@ declare global {
   }
 }
 window.shell = shell;
+
+// The shell is tested on its own: the routes its tests open show plain pages here, registered under
+// their controllers' names, instead of the pages themselves.
+const table = Routes.getPages() as RouteDef[];
+for (const [name, page, controller] of [
+  ['/init', 'Init', 'InitController'],
+  ['/live', 'Live', 'LiveController'],
+  ['/index', 'IndexPage', 'IndexController'],
+  ['/task', 'TaskPage', 'TaskController'],
+  ['/activitydetail', 'ActivityDetailPage', 'ActivityDetailController'],
+  ['/gameSetting', 'GameSettingPage', 'GameSettingController'],
+] as const) {
+  const index = table.findIndex((route) => route.name === name);
+  table[index] = { ...table[index], page: placeholderPage(page), controller: placeholderController(controller) };
+}
 
 void start(document.getElementById('root')!);
 // Once the root view has installed the route table and opened the first page.
