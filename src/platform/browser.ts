@@ -169,6 +169,8 @@ export function createBrowserPlatform(): Platform {
           return 'denied';
         }
       },
+      // The Android shell opens the app's system settings page; a browser has no such page.
+      openAppSettings: async () => false,
     },
     packageInfo: {
       version: async () => (await import('../services/config')).config.appVersion,

@@ -49,6 +49,7 @@ export interface FakePlatform extends Platform {
     wechatShare: WeChatShareRequest[];
     alipay: string[];
     permissionRequests: PermissionName[];
+    appSettingsOpened: number;
   };
   /** Scriptable answers. */
   script: {
@@ -87,6 +88,7 @@ export function createFakePlatform(initialPrefs: Record<string, string> = {}): F
     wechatShare: [],
     alipay: [],
     permissionRequests: [],
+    appSettingsOpened: 0,
   };
   const script: FakePlatform['script'] = {
     permissions: {},
@@ -177,6 +179,10 @@ export function createFakePlatform(initialPrefs: Record<string, string> = {}): F
       request: async (name) => {
         calls.permissionRequests.push(name);
         return script.permissions[name] ?? 'granted';
+      },
+      openAppSettings: async () => {
+        calls.appSettingsOpened += 1;
+        return true;
       },
     },
     packageInfo: { version: async () => script.version },

@@ -83,6 +83,8 @@ export interface Permissions {
   query(name: PermissionName): Promise<PermissionState>;
   /** Asks the user where needed; resolves the resulting state. */
   request(name: PermissionName): Promise<PermissionState>;
+  /** Opens the app's page in the system settings; false where there is none (a browser). */
+  openAppSettings(): Promise<boolean>;
 }
 
 export interface PackageInfo {

@@ -214,6 +214,7 @@ describe('hasImageRecorder', () => {
     await settle();
     expect(screen.getByText('我们的应用程序无法访问您的相册')).toBeInTheDocument();
     fireEvent.click(screen.getByText('打开设置'));
+    expect(fake.calls.appSettingsOpened).toBe(1);
     expect(overlays()).toEqual(['dialog']);
     fireEvent.click(screen.getByText('取消'));
     await settle();

@@ -155,8 +155,8 @@ export async function hasImageRecorder(): Promise<void> {
     } else {
       dialog(
         () => {
-          // The system settings page is opened by the Android shell; a browser has none.
-          console.info('[permissions] open the app settings to allow', permission);
+          // The dialog stays open: the user comes back from the settings and decides.
+          void platform.permissions.openAppSettings();
           return false;
         },
         tr('打开设置'),
