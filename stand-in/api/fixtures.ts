@@ -2,6 +2,7 @@
  * The seed of the stand-ins' world: a few users (two players, an anchor, a device account), four
  * rooms across three categories, their devices, a battle and a ticket event in the tank room, and
  * the small lists the pages show. Tests refer to these ids and tokens; `FIXTURE` names them.
+ * The hall's categories, its further rooms and their follows come from `hall.ts` (`HALL`).
  *
  * Times are relative to the moment of seeding, in the server's local form.
  */
