@@ -2,6 +2,9 @@
 // the seeded player by default), reads the room named by "?room=", and opens "/live" for it above a
 // bare "/hall" page, inside the app's frame with its page stack and toasts. The browser test reads
 // what the room holds through `window.liveHarness`.
+//
+// "?camera=ADDRESS" gives the room a camera of its own playing ADDRESS; the first-drive guides are
+// taken as seen unless "?guide=1".
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppFrame } from '../src/app/AppFrame';
@@ -64,12 +67,17 @@ window.liveHarness = {
 const params = new URLSearchParams(location.search);
 const token = params.get('token') ?? 'tok-player';
 const roomId = params.get('room') ?? '';
+const camera = params.get('camera');
 
 await Cache.preInit();
 Cache.getInstance().setData(CacheKeys.token, token);
+if (params.get('guide') !== '1') {
+  for (const key of [CacheKeys.isFirstDriver, CacheKeys.isFirstDriverCar, CacheKeys.isFirstDriverDog]) Cache.getInstance().setData(key, 'false');
+}
 setStartLocale({ languageCode: 'zh', countryCode: 'CN' });
 await loginBase();
-const room = RoomInfo.fromJson((await Api.getliveroom({ token, id: roomId })).data);
+let room = RoomInfo.fromJson((await Api.getliveroom({ token, id: roomId })).data);
+if (camera) room = { ...room, showThirdCamera: 1, videoUrl: camera };
 
 Nav.setRoutes([
   { name: '/hall', page: () => createElement('p', { 'data-testid': 'hall' }, 'hall') },

@@ -1,9 +1,11 @@
 /**
- * Writes the control pads' pictures into public/assets/images/: simple vector art drawn as SVG
- * here and rendered to PNG (with transparency) by headless Chromium, plus the shoot button's
- * reload animation as a small Lottie file. Only the files named below are written.
+ * Writes the live room's pictures (the control pads', the room page's buttons, badges, medals and
+ * device cards) into public/assets/images/: simple vector art drawn as SVG here and rendered to
+ * PNG (with transparency) by headless Chromium, plus the shoot button's reload animation as a
+ * small Lottie file. Only the files named below are written; names given on the command line
+ * limit the run to those files.
  *
- *   npx tsx scripts/make-images.ts
+ *   npx tsx scripts/make-images.ts [file name ...]
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -186,6 +188,196 @@ const pictures: Record<string, Picture> = {
   'dog_1.png': { width: GUIDE_W, height: GUIDE_H, body: dogGuide },
 };
 
+
+// ---------------------------------------------------------------------------------------------
+// The room page: buttons (38 × 38 in the room, drawn at twice that), pills' icons, badges, cards
+
+const DARK = 'rgba(20,24,40,0.55)';
+const ORANGE = '#ff9502';
+
+/** A 76 × 76 round button: a dark translucent disc with a thin white ring around `inner`. */
+const disc = (inner: string, fill = DARK) => `
+  <circle cx="38" cy="38" r="35" fill="${fill}" stroke="rgba(255,255,255,0.8)" stroke-width="2.5"/>
+  ${inner}`;
+
+const stroke = (d: string, width = 5, colour = '#fff') =>
+  `<path d="${d}" fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`;
+
+const speaker = `<path d="M16 30 H26 L38 20 V56 L26 46 H16 Z" fill="#fff"/>`;
+
+const microphone = `
+  <rect x="30" y="14" width="16" height="30" rx="8" fill="#fff"/>
+  ${stroke('M22 36 Q22 52 38 52 Q54 52 54 36 M38 52 V61 M29 61 H47', 4.5)}`;
+
+const gear = (() => {
+  const teeth = Array.from({ length: 8 }, (_, i) => `<rect x="33" y="8" width="10" height="14" rx="2" fill="#fff" transform="rotate(${i * 45} 38 38)"/>`).join('');
+  return `${teeth}<circle cx="38" cy="38" r="19" fill="#fff"/><circle cx="38" cy="38" r="8" fill="rgba(60,60,60,1)"/>`;
+})();
+
+/** A medal frame around the avatar: a ring of `colour` with a small crown on top and the place below. */
+const medalFrame = (colour: string, dark: string, place: number) => `
+  <circle cx="46" cy="48" r="34" fill="none" stroke="${colour}" stroke-width="7"/>
+  <circle cx="46" cy="48" r="38" fill="none" stroke="${dark}" stroke-width="2"/>
+  <path d="M30 16 L34 4 L41 12 L46 2 L51 12 L58 4 L62 16 Z" fill="${colour}" stroke="${dark}" stroke-width="2" stroke-linejoin="round"/>
+  <circle cx="46" cy="84" r="10" fill="${colour}" stroke="${dark}" stroke-width="2"/>
+  ${text(46, 85, 14, String(place), 'middle', dark)}`;
+
+/** A small round medal with a ribbon and the place: the device card's day's-best mark. */
+const dayMedal = (colour: string, dark: string, place: number) => `
+  <path d="M14 2 L24 2 L32 22 L22 24 Z M50 2 L40 2 L32 22 L42 24 Z" fill="#e53935"/>
+  <circle cx="32" cy="40" r="20" fill="${colour}" stroke="${dark}" stroke-width="3"/>
+  ${text(32, 42, 22, String(place), 'middle', dark)}`;
+
+/** The room grade's badge: a shield with a star, tinted by the grade, with its number. */
+function levelBadge(n: number): string {
+  const hue = (200 + n * 29) % 360;
+  return `
+    <defs><linearGradient id="lv" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="hsl(${hue} 85% 64%)"/><stop offset="1" stop-color="hsl(${hue} 75% 38%)"/>
+    </linearGradient></defs>
+    <path d="M36 3 L66 14 L66 38 Q66 60 36 69 Q6 60 6 38 L6 14 Z" fill="url(#lv)" stroke="#fff" stroke-width="4"/>
+    <path d="M36 12 L39.5 20 L48 20.6 L41.5 26 L43.6 34.4 L36 29.8 L28.4 34.4 L30.5 26 L24 20.6 L32.5 20 Z" fill="#fff" opacity="0.9"/>
+    ${text(36, 52, 22, String(n))}`;
+}
+
+/** A device card's background, 140 × 140 in the panel. */
+const cardBackground = (from: string, to: string, ring: string) => `
+  <defs><radialGradient id="bg" cx="50%" cy="35%" r="70%">
+    <stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/>
+  </radialGradient></defs>
+  <rect x="8" y="8" width="264" height="264" rx="64" fill="url(#bg)" stroke="${ring}" stroke-width="6"/>
+  <rect x="22" y="22" width="236" height="236" rx="52" fill="none" stroke="rgba(255,255,255,0.18)" stroke-width="3"/>`;
+
+/** A television with a dimmed screen; `mark` is drawn on the screen. */
+const television = (w: number, h: number, mark: string) => `
+  <path d="M${w * 0.36} ${h * 0.12} L${w * 0.5} ${h * 0.24} L${w * 0.64} ${h * 0.12}" fill="none" stroke="#9fb0c8" stroke-width="${w * 0.03}" stroke-linecap="round"/>
+  <rect x="${w * 0.1}" y="${h * 0.24}" width="${w * 0.8}" height="${h * 0.56}" rx="${w * 0.08}" fill="#2b3446" stroke="#9fb0c8" stroke-width="${w * 0.03}"/>
+  <rect x="${w * 0.17}" y="${h * 0.31}" width="${w * 0.66}" height="${h * 0.42}" rx="${w * 0.04}" fill="#151b27"/>
+  <rect x="${w * 0.3}" y="${h * 0.82}" width="${w * 0.4}" height="${h * 0.05}" rx="${w * 0.02}" fill="#9fb0c8"/>
+  ${mark}`;
+
+const livePictures: Record<string, Picture> = {
+  'back.png': { width: 76, height: 76, body: disc(stroke('M44 22 L28 38 L44 54', 7)) },
+  'setting.png': { width: 76, height: 76, body: gear },
+  'beginner.png': {
+    width: 76,
+    height: 76,
+    body: `<path d="M38 12 Q56 12 56 30 Q56 40 47 47 L47 54 L29 54 L29 47 Q20 40 20 30 Q20 12 38 12 Z" fill="#ffd166"/>
+      <rect x="29" y="57" width="18" height="5" rx="2" fill="#fff"/><rect x="31" y="64" width="14" height="5" rx="2" fill="#fff"/>
+      ${stroke('M33 34 L38 40 L43 34', 3, '#7a5200')}`,
+  },
+  'report.png': {
+    width: 76,
+    height: 76,
+    body: `<path d="M38 12 L64 60 L12 60 Z" fill="none" stroke="#fff" stroke-width="5" stroke-linejoin="round"/>
+      <rect x="35" y="28" width="6" height="18" rx="3" fill="#fff"/><circle cx="38" cy="52" r="3.5" fill="#fff"/>`,
+  },
+  'mute.png': { width: 76, height: 76, body: `${speaker}${stroke('M46 30 L60 46 M60 30 L46 46', 5, '#ff6b5a')}` },
+  'unmute.png': { width: 76, height: 76, body: `${speaker}${stroke('M46 30 Q52 38 46 46 M52 24 Q64 38 52 52', 4.5)}` },
+  'rule.png': {
+    width: 76,
+    height: 76,
+    body: `<rect x="18" y="10" width="40" height="56" rx="6" fill="#fff"/>
+      ${stroke('M26 26 H50 M26 36 H50 M26 46 H42', 4, '#4a5160')}`,
+  },
+  'battle.png': {
+    width: 76,
+    height: 76,
+    body: disc(
+      `${stroke('M20 20 L52 52 M56 20 L24 52', 6)}${stroke('M46 58 L58 46 M18 46 L30 58', 5, '#ffd166')}`,
+      'rgba(196,32,32,0.85)',
+    ),
+  },
+  'ticket_icon.png': {
+    width: 76,
+    height: 76,
+    body: disc(
+      `<path d="M14 26 H62 V33 A5 5 0 0 0 62 43 V50 H14 V43 A5 5 0 0 0 14 33 Z" fill="#fff"/>
+       ${stroke('M46 27 V49', 2.5, ORANGE)}${text(30, 39, 13, '票', 'middle', ORANGE)}`,
+      'rgba(230,120,0,0.9)',
+    ),
+  },
+  'list.png': { width: 76, height: 76, body: disc(`${stroke('M24 26 H52 M24 38 H52 M24 50 H52', 5)}`) },
+  'mic.png': { width: 76, height: 76, body: disc(microphone) },
+  'mic_off.png': { width: 76, height: 76, body: disc(`${microphone}${stroke('M18 18 L58 58', 5, '#ff6b5a')}`) },
+  'video-rerfresh.png': {
+    width: 76,
+    height: 76,
+    body: disc(`${stroke('M54 32 A17 17 0 0 0 22 30 M22 44 A17 17 0 0 0 54 46', 5)}
+      <path d="M56 20 L56 34 L43 31 Z" fill="#fff"/><path d="M20 56 L20 42 L33 45 Z" fill="#fff"/>`),
+  },
+  'b_list.png': {
+    width: 76,
+    height: 76,
+    body: disc(`<path d="M26 18 H50 V30 Q50 44 38 46 Q26 44 26 30 Z" fill="#ffd166"/>
+      ${stroke('M26 22 H18 Q18 34 28 36 M50 22 H58 Q58 34 48 36', 3.5, '#ffd166')}
+      <rect x="34" y="46" width="8" height="8" fill="#ffd166"/><rect x="26" y="54" width="24" height="6" rx="2" fill="#ffd166"/>`),
+  },
+  'chat_icon.png': {
+    width: 76,
+    height: 76,
+    body: disc(`<path d="M16 22 Q16 16 22 16 H54 Q60 16 60 22 V44 Q60 50 54 50 H34 L22 60 L24 50 H22 Q16 50 16 44 Z" fill="#fff"/>
+      <circle cx="28" cy="33" r="3.5" fill="#4a5160"/><circle cx="38" cy="33" r="3.5" fill="#4a5160"/><circle cx="48" cy="33" r="3.5" fill="#4a5160"/>`),
+  },
+  'hdz.png': {
+    width: 48,
+    height: 48,
+    body: `<path d="M24 42 C6 30 2 20 8 12 C14 5 21 8 24 14 C27 8 34 5 40 12 C46 20 42 30 24 42 Z" fill="#ff4f81" stroke="#fff" stroke-width="2.5"/>`,
+  },
+  'clock.png': {
+    width: 40,
+    height: 40,
+    body: `<circle cx="20" cy="20" r="16" fill="none" stroke="#fff" stroke-width="3.5"/>${stroke('M20 11 V20 L27 24', 3.5)}`,
+  },
+  'winer_1.png': { width: 92, height: 96, body: medalFrame('#ffc928', '#8a5a00', 1) },
+  'winer_2.png': { width: 92, height: 96, body: medalFrame('#d9dee6', '#5b6473', 2) },
+  'winer_3.png': { width: 92, height: 96, body: medalFrame('#e39a5b', '#6e3a12', 3) },
+  'guanjun.png': { width: 64, height: 64, body: dayMedal('#ffc928', '#8a5a00', 1) },
+  'yajun.png': { width: 64, height: 64, body: dayMedal('#d9dee6', '#5b6473', 2) },
+  'jijun.png': { width: 64, height: 64, body: dayMedal('#e39a5b', '#6e3a12', 3) },
+  ...Object.fromEntries(Array.from({ length: 10 }, (_, i) => [`lv_${i + 1}.png`, { width: 72, height: 72, body: levelBadge(i + 1) }])),
+  'live_close.png': {
+    width: 200,
+    height: 200,
+    body: television(200, 200, `${stroke('M78 90 L122 130 M122 90 L78 130', 10, '#ff6b5a')}`),
+  },
+  'ns_img.png': {
+    width: 240,
+    height: 160,
+    body: `<g transform="translate(40 0)">${television(160, 160, text(80, 84, 26, 'Zz', 'middle', '#9fb0c8'))}</g>`,
+  },
+  'tips.png': {
+    width: 48,
+    height: 48,
+    body: `<circle cx="24" cy="24" r="21" fill="${ORANGE}"/><rect x="21" y="20" width="6" height="16" rx="3" fill="#fff"/><circle cx="24" cy="13" r="3.5" fill="#fff"/>`,
+  },
+  'ns_close.png': {
+    width: 56,
+    height: 56,
+    body: `<circle cx="28" cy="28" r="25" fill="#e6e8ec"/>${stroke('M19 19 L37 37 M37 19 L19 37', 4.5, '#6b7280')}`,
+  },
+  'car_bg_enable.png': { width: 280, height: 280, body: cardBackground('#3f6fd8', '#1b2a55', 'rgba(120,180,255,0.9)') },
+  'car_bg_disable.png': { width: 280, height: 280, body: cardBackground('#6b7280', '#2d323c', 'rgba(200,200,200,0.6)') },
+  'selected.png': {
+    width: 140,
+    height: 140,
+    body: `<path d="M20 0 H120 V28 Q120 40 108 40 H32 Q20 40 20 28 Z" fill="#22c55e"/>
+      ${stroke('M52 20 L64 30 L88 10', 6)}`,
+  },
+  'lock.png': {
+    width: 48,
+    height: 48,
+    body: `${stroke('M15 22 V16 A9 9 0 0 1 33 16 V22', 5)}<rect x="9" y="21" width="30" height="23" rx="5" fill="#fff"/>
+      <circle cx="24" cy="31" r="3.5" fill="#4a5160"/><rect x="22.5" y="32" width="3" height="7" rx="1.5" fill="#4a5160"/>`,
+  },
+  'game.png': {
+    width: 40,
+    height: 40,
+    body: `<path d="M10 12 H30 Q38 12 38 22 Q38 32 32 32 Q28 32 25 27 H15 Q12 32 8 32 Q2 32 2 22 Q2 12 10 12 Z" fill="#222"/>
+      ${stroke('M11 19 V25 M8 22 H14', 2.5)}<circle cx="28" cy="19" r="2" fill="#fff"/><circle cx="31" cy="24" r="2" fill="#fff"/>`,
+  },
+};
+
 /** The reload: a ring that fills in 5 s around a bullet, at 30 frames a second. */
 function reloadAnimation(): unknown {
   const size = 240;
@@ -238,11 +430,15 @@ function reloadAnimation(): unknown {
   };
 }
 
+const only = new Set(process.argv.slice(2));
+const wanted = (name: string) => only.size === 0 || only.has(name);
+
 mkdirSync(OUT, { recursive: true });
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const [name, picture] of Object.entries(pictures)) {
+  for (const [name, picture] of Object.entries({ ...pictures, ...livePictures })) {
+    if (!wanted(name)) continue;
     await page.setViewportSize({ width: picture.width, height: picture.height });
     await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg(picture)}</body></html>`);
     const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: picture.width, height: picture.height } });
@@ -252,5 +448,7 @@ try {
 } finally {
   await browser.close();
 }
-writeFileSync(resolve(OUT, 'shoot_loading.json'), `${JSON.stringify(reloadAnimation())}\n`);
-console.log('shoot_loading.json: 5 s at 30 fps');
+if (wanted('shoot_loading.json')) {
+  writeFileSync(resolve(OUT, 'shoot_loading.json'), `${JSON.stringify(reloadAnimation())}\n`);
+  console.log('shoot_loading.json: 5 s at 30 fps');
+}

@@ -1,161 +1,187 @@
 /**
- * The live room's page, in its first plain form: the held device's video, the device panel with its
- * cards, the blood and the driving clock, the bullet lines, the flashes and the way out. Every value
- * comes from `LiveController`; the page keeps no state of its own.
+ * The live room's page ("/live"), shown in landscape: a stateless view over `LiveController`.
+ *
+ * The body follows the room's live state: a loading layout until the first answer, the not-live
+ * layout, or the live layout. The live layout stacks, bottom first: the main video, the hit flash,
+ * the room camera (or picture), the gift animation, the control pad, and then the room's own
+ * buttons, status bar, device panel and text-room place, with the bullet lines flying over them.
+ * The first-drive guide, when due, covers everything.
+ *
+ * The room's buttons sit above the pad's touch area: the car's stick takes the whole screen and
+ * the tank's sticks all but its right edge, and the buttons (the way out among them) must stay
+ * reachable while driving. The system back is refused; the page's own buttons are the exits.
  */
 import { observer } from 'mobx-react-lite';
+import { useEffect, type ReactNode } from 'react';
 import { useController, useRefuseSystemBack } from '../../core/page';
-import { Nav } from '../../core/navigator';
-import { WhepPlayer } from '../../media/whep/WhepPlayer';
-import { gradeImage, type CarInfo } from '../../models';
+import { frame } from '../../core/frame';
+import { WebSocketManager } from '../../link/webSocketManager';
+import { muteType, VoiceRoom } from '../../media/voiceRoom';
+import { platform } from '../../platform';
 import { tr } from '../../services/translation';
-import { timestampToDate } from '../../utils/format';
-import { CARD_BUTTON_LABELS, type CarCard } from './cards';
+import { CarPanel } from './CarPanel';
 import { LiveController } from './LiveController';
-import { Picture } from './liveDialogs';
+import { assetUrl } from './liveView';
+import { GiftLayer, HitFlash, LOADING_ANIMATION, Videos } from './LiveVideos';
+import { Lottie } from './Lottie';
+import { guideDue } from './pads/padActions';
+import { PadLayer } from './pads/Pads';
+import { StatusBar } from './StatusBar';
 import styles from './Live.module.css';
 
-/** An asset address ("assets/images/…") wherever the app is served from. */
-const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
-
-const Card = observer(function Card({ controller, card }: { controller: LiveController; card: CarCard }) {
-  const device = card.device;
+function PictureButton(props: { picture: string; className: string; testId: string; label: string; onClick: () => void; children?: ReactNode }) {
   return (
-    <div
-      className={styles.card}
-      data-testid="car-card"
-      data-device={device.id}
-      data-taken={card.selected || undefined}
-      style={{ backgroundImage: `url(${asset(card.background)})` }}
-    >
-      {card.selected && <img alt="" className={styles.selected} src={asset('assets/images/selected.png')} />}
-      <div className={styles.cardPicture}>
-        <Picture src={device.picUrl} className={styles.cardImage} />
-        {card.locked && <img alt="lock" className={styles.lock} data-testid="car-lock" src={asset('assets/images/lock.png')} />}
-        {card.dispatch && (
-          <button type="button" className={styles.dispatch} onClick={() => controller.dispatch(device)}>
-            {tr('调度')}
-          </button>
-        )}
-      </div>
-      <div className={styles.cardName}>{device.name}</div>
-      {card.button !== null ? (
-        <button type="button" className={styles.take} onClick={() => controller.takeAction(device)}>
-          {CARD_BUTTON_LABELS[card.button]}
-        </button>
-      ) : (
-        card.driver && (
-          <div className={styles.driver} data-testid="car-driver">
-            {card.driver.medal && <img alt="" className={styles.medal} src={asset(card.driver.medal)} />}
-            <span className={styles.driverName}>{device.userNickname}</span>
-            <img alt="" className={styles.badge} src={asset(card.driver.badge.image)} />
-            <span>{tr(card.driver.badge.title)}</span>
-          </div>
-        )
+    <button type="button" className={`${styles.button} ${props.className}`} data-testid={props.testId} aria-label={props.label} onClick={props.onClick}>
+      {props.children ?? <img alt="" src={assetUrl(`assets/images/${props.picture}`)} draggable={false} />}
+    </button>
+  );
+}
+
+function TraverseButton({ controller }: { controller: LiveController }) {
+  return (
+    <PictureButton picture="" className={styles.traverse} testId="traverse-button" label="traverse" onClick={() => controller.traverse()}>
+      <Lottie path="assets/images/traverse.json" size={38} />
+    </PictureButton>
+  );
+}
+
+const SettingsPill = observer(function SettingsPill({ controller }: { controller: LiveController }) {
+  const open = controller.setOpen;
+  const inVoiceRoom = VoiceRoom.inVoiceRoom;
+  const width = !open ? 38 : inVoiceRoom ? 158 : 120;
+  return (
+    <div className={styles.settings} style={{ width }} data-testid="settings-pill" data-open={open || undefined}>
+      <PictureButton picture="setting.png" className={styles.pillButton} testId="settings-toggle" label="settings" onClick={() => controller.toggleSetting()} />
+      {open && (
+        <>
+          <PictureButton picture="beginner.png" className={styles.pillButton} testId="guide-again" label="guide" onClick={() => controller.showGuidesAgain()} />
+          <PictureButton picture="report.png" className={styles.pillButton} testId="report-button" label="report" onClick={() => controller.showReportDialog()} />
+          {inVoiceRoom && (
+            <PictureButton
+              picture={VoiceRoom.roomMuted ? 'mute.png' : 'unmute.png'}
+              className={styles.pillButton}
+              testId="room-mute"
+              label="room mute"
+              onClick={() => controller.toggleRoomMute()}
+            />
+          )}
+        </>
       )}
     </div>
   );
 });
 
-const Panel = observer(function Panel({ controller }: { controller: LiveController }) {
-  if (!controller.carDialogShown) return null;
-  const rows = controller.carRows;
+/** Layer 19: the pad of the held device or the first-drive guide; the guide covers everything. */
+const Pads = observer(function Pads({ controller }: { controller: LiveController }) {
+  const guide = guideDue(controller) !== null;
   return (
-    <div className={styles.panel} data-testid="car-panel">
-      {(controller.carList.records?.length ?? 0) === 0 ? (
-        <div className={styles.empty}>{tr('暂无数据')}</div>
-      ) : (
-        rows.map((devices: CarInfo[], index) => {
-          const row = controller.carItem(devices, index % 2 === 0 ? 4 : 3, index);
-          return (
-            <div key={index} className={row.kind === 4 ? styles.row4 : styles.row3} style={{ transform: `translateY(-${row.shiftUp}px)` }}>
-              {row.places.map((card, place) =>
-                card ? <Card key={card.device.id ?? place} controller={controller} card={card} /> : <div key={`blank-${place}`} className={styles.blank} />,
-              )}
-            </div>
-          );
-        })
-      )}
+    <div className={guide ? styles.guideLayer : styles.padLayer} data-testid="pad-place">
+      <PadLayer controller={controller} />
     </div>
   );
 });
 
-const Status = observer(function Status({ controller }: { controller: LiveController }) {
-  const name = controller.carInfo.name ?? controller.roomInfo.name ?? '';
+/** The bullet lines of the room's messages, each flying across the room once. */
+const Barrage = observer(function Barrage({ controller }: { controller: LiveController }) {
   return (
-    <div className={styles.status}>
-      <span className={styles.pill} data-testid="blood">
-        <img alt="" className={styles.icon} src={asset(gradeImage(controller.grade.grade))} />
-        🩸 {controller.userInfo.gold ?? 0}
-      </span>
-      <span className={styles.pill} data-testid="room-pill">
-        <span className={styles.roomName}>{name}</span>
-        {controller.driveSeconds >= 1 && (
-          <span className={styles.clock} data-testid="drive-clock">
-            {timestampToDate(controller.driveSeconds * 1000, 'mm:ss')}
-          </span>
-        )}
-      </span>
+    <div className={styles.barrage} data-testid="barrage" style={{ ['--wall-width' as string]: `${frame.width}px` }}>
+      {controller.barrageController.lines.map((line) => (
+        <div key={line.id} className={styles.barrageLine} style={{ top: 64 + (line.id % 5) * 26 }}>
+          {line.text}
+        </div>
+      ))}
     </div>
   );
 });
 
 const LiveLayout = observer(function LiveLayout({ controller }: { controller: LiveController }) {
   const driving = controller.carId !== '';
+  const battle = controller.battleInfo;
+  const ticket = controller.ticketInfo;
+  const mic = VoiceRoom.muted;
+  const micShown = VoiceRoom.inVoiceRoom && (mic === muteType.unmuted || mic === muteType.selfMuted);
   return (
-    <div className={styles.live}>
-      {driving && (
-        <div className={styles.video} data-testid="car-video">
-          {controller.carVideoLoading ? <div className={styles.loading}>{tr('加载中...')}</div> : <WhepPlayer controller={controller.whepController} />}
-        </div>
-      )}
-      <div className={styles.hitFlash} style={{ opacity: controller.shotOpacity }} data-testid="hit-flash" />
-      <div className={styles.barrage} data-testid="barrage">
-        {controller.barrageController.lines.map((line) => (
-          <div key={line.id} className={styles.barrageLine}>
-            {line.text}
-          </div>
-        ))}
-      </div>
+    <div className={styles.live} data-testid="live-layout" data-driving={driving || undefined}>
+      <Videos controller={controller} />
+      <HitFlash controller={controller} />
+      <GiftLayer controller={controller} />
+      <Pads controller={controller} />
       {!controller.carVideoLoading && controller.connectivity !== 'none' && (
-        <button type="button" className={styles.back} aria-label="back" data-testid="live-back" onClick={() => void controller.backPressed()}>
-          ‹
-        </button>
+        <PictureButton picture="back.png" className={styles.back} testId="live-back" label="back" onClick={() => void controller.backPressed()} />
       )}
+      <SettingsPill controller={controller} />
+      <PictureButton picture="rule.png" className={styles.rules} testId="rules-button" label="rules" onClick={() => controller.showGameInfo()} />
+      {battle?.state === 0 && (
+        <PictureButton picture="battle.png" className={styles.signUp} testId="battle-button" label="battle" onClick={() => controller.battleButton()} />
+      )}
+      {ticket?.state === 0 && (
+        <PictureButton picture="ticket_icon.png" className={`${styles.signUp} ${styles.ticket}`} testId="ticket-button" label="ticket" onClick={() => controller.ticketButton()} />
+      )}
+      {!driving && <TraverseButton controller={controller} />}
       {!driving && (
-        <button type="button" className={styles.list} aria-label="list" data-testid="car-list-button" onClick={() => controller.carDialog()}>
-          ☰
-        </button>
+        <PictureButton picture="list.png" className={styles.list} testId="car-list-button" label="devices" onClick={() => controller.carDialog()} />
       )}
-      <Status controller={controller} />
-      <Panel controller={controller} />
+      <StatusBar controller={controller} />
+      {micShown && (
+        <PictureButton
+          picture={mic === muteType.unmuted ? 'mic.png' : 'mic_off.png'}
+          className={styles.mic}
+          testId="mic-button"
+          label="microphone"
+          onClick={() => controller.toggleOwnMic()}
+        />
+      )}
+      <PictureButton picture="video-rerfresh.png" className={styles.refresh} testId="video-refresh" label="refresh" onClick={() => void controller.videoRefresh()} />
+      <PictureButton picture="b_list.png" className={styles.ranking} testId="ranking-button" label="ranking" onClick={() => controller.rankingButton()} />
+      <CarPanel controller={controller} />
+      <PictureButton picture="chat_icon.png" className={styles.chat} testId="chat-button" label="chat" onClick={() => controller.chat()} />
+      {!controller.carDialogShown && <div className={styles.textRoom} data-testid="text-room-place" />}
+      <Barrage controller={controller} />
     </div>
   );
 });
 
-export const Live = observer(function Live() {
-  const controller = useController(LiveController);
-  useRefuseSystemBack();
-  const leave = (
-    <button type="button" className={styles.leave} onClick={() => Nav.back()}>
+function LeaveButton({ controller }: { controller: LiveController }) {
+  return (
+    <button type="button" className={styles.leave} data-testid="leave-room" onClick={() => controller.leaveRoom()}>
       {tr('退出互动空间')}
     </button>
   );
+}
+
+export const Live = observer(function Live() {
+  const controller = useController(LiveController);
+  useRefuseSystemBack();
+  useEffect(() => {
+    // The room runs full screen: no status or navigation bar over it.
+    platform.systemBars.set('manual').catch((error: unknown) => console.warn('[live] system bars', error));
+  }, []);
+  const state = controller.liveState;
+  let body: ReactNode;
+  if (state === 1) {
+    body = <LiveLayout controller={controller} />;
+  } else if (state === 0) {
+    body = (
+      <>
+        <TraverseButton controller={controller} />
+        <div className={styles.centre} data-testid="not-live">
+          <img alt="" className={styles.closedPicture} src={assetUrl('assets/images/live_close.png')} />
+          <LeaveButton controller={controller} />
+        </div>
+      </>
+    );
+  } else {
+    body = (
+      <div className={styles.centre} data-testid="live-loading">
+        <Lottie path={LOADING_ANIMATION} size={100} />
+        <div className={styles.loadingText}>{tr('加载中...')}</div>
+        <LeaveButton controller={controller} />
+      </div>
+    );
+  }
   return (
-    <div className={styles.page} data-testid="live-page" data-live-state={controller.liveState}>
-      {controller.liveState === 1 && <LiveLayout controller={controller} />}
-      {controller.liveState === 0 && (
-        <div className={styles.centre}>
-          <img alt="" className={styles.closedPicture} src={asset('assets/images/live_close.png')} />
-          {leave}
-        </div>
-      )}
-      {controller.liveState !== 0 && controller.liveState !== 1 && (
-        <div className={styles.centre}>
-          <div className={styles.loading}>{tr('加载中...')}</div>
-          {leave}
-        </div>
-      )}
+    <div className={styles.page} data-testid="live-page" data-live-state={state} data-linked={WebSocketManager.channel !== null || undefined}>
+      {body}
     </div>
   );
 });

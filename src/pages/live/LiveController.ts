@@ -18,6 +18,7 @@
  *   still waiting.
  */
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import type { ReactNode } from 'react';
 import { clock, type TimerHandle } from '../../core/clock';
 import { Nav, type RouteContext } from '../../core/navigator';
 import { WebSocketManager, nicknameInfo, ALL_STOP } from '../../link/webSocketManager';
@@ -245,6 +246,9 @@ export class LiveController {
         connectivityTimer: false,
         stillDriving: false,
         battlePersonsLoad: false,
+        // Views drawn while the page renders: tracked like the page, not run as actions.
+        LVWidget: false,
+        hDWidget: false,
       },
       { autoBind: true },
     );
@@ -1142,6 +1146,158 @@ export class LiveController {
   async recharge(): Promise<void> {
     // The recharge centre is drawn by the room's recharge dialog, which arrives with its own work.
   }
+
+  // ---------------------------------------------------------------------------------------------
+  // The page's own controls
+
+  /** The inset was tapped: the two videos change places while a device is held. */
+  toggleVideoSwap(): void {
+    if (this.carId === '') return;
+    this.videoSwapped = !this.videoSwapped;
+  }
+
+  /** The settings pill's gear: opens or closes the pill. */
+  toggleSetting(): void {
+    this.setOpen = !this.setOpen;
+  }
+
+  /** The settings pill's guide button: every room type's guide shows again (not stored). */
+  showGuidesAgain(): void {
+    this.isFirstDriver = true;
+    this.isFirstDriverCar = true;
+    this.isFirstDriverDog = true;
+  }
+
+  /** The device video's sound once its view is built: `on` makes it audible. No stream yet is no fault. */
+  setCarAudio(on: boolean): void {
+    this.carAudioOn = on;
+    try {
+      this.whepController.setMute(on);
+    } catch {
+      // No stream or no sound track yet: nothing to switch.
+    }
+  }
+
+  /** The room camera's volume once its view is built: silent, or full. */
+  setRoomCameraVolume(muted: boolean): void {
+    this.thirdCameraPlayer.setVolume(muted ? 0 : 100);
+  }
+
+  /** The chat button: closes the device panel and opens the chat, or says it is still loading. */
+  chat(): void {
+    this.carDialogShown = false;
+    const textRoom = liveDeps.textRoom();
+    if (textRoom && textRoom.messages.length > 0) textRoom.sendText();
+    else Toast.loading('聊天室加载中...');
+  }
+
+  /** The voice room's number as the mute requests take it: the last six characters of the room id. */
+  private voiceRoomText(): string {
+    return (this.roomInfo.id ?? '').slice(-6);
+  }
+
+  /** The own microphone button: mutes or unmutes the user in the voice room. */
+  toggleOwnMic(): void {
+    const unmuted = VoiceRoom.muted === muteType.unmuted;
+    void new VoiceRoom().setUserMute(unmuted ? 'mute' : 'unmute', this.voiceRoomText(), this.userInfo.id ?? '', () => {
+      VoiceRoom.muted = unmuted ? muteType.selfMuted : muteType.unmuted;
+    });
+  }
+
+  /** The settings pill's room mute: mutes or unmutes the whole voice room. */
+  toggleRoomMute(): void {
+    void new VoiceRoom().setRoomMute(this.voiceRoomText());
+  }
+
+  /** The traverse button: leaves the voice room, then asks before leaving for another room. */
+  traverse(): void {
+    if (VoiceRoom.inVoiceRoom) void new VoiceRoom().leaveRoom();
+    void LiveDialogs.confirm({
+      title: tr('互动空间穿越'),
+      subTitle: tr('穿越到其他互动空间？'),
+      lBtn: tr('取消'),
+      rBtn: tr('确认'),
+      onConfirm: (close) => {
+        close();
+        Nav.off('/traverse', { roomInfo: this.roomInfo });
+      },
+    });
+  }
+
+  /** "退出互动空间" of the loading and not-live layouts. */
+  leaveRoom(): void {
+    Nav.back();
+  }
+
+  /** The battle sign-up button: the user's sign-up when there is one, else the sign-up dialog. */
+  battleButton(): void {
+    if (this.signedUp(this.battlePersons)) this.joinedDialog(this.battleInfo);
+    else this.activityDialog();
+  }
+
+  /** The ticket sign-up button: as the battle button, for the ticket event. */
+  ticketButton(): void {
+    if (this.signedUp(this.ticketPersons)) this.joinedDialog(this.ticketInfo);
+    else this.ticketDialog();
+  }
+
+  private signedUp(persons: ActivityPersonInfo): boolean {
+    const id = this.userInfo.id;
+    return id !== undefined && (persons.records ?? []).some((person) => person.userId === id);
+  }
+
+  /** The ranking button: the battle ranking while a battle runs, else the room ranking. */
+  rankingButton(): void {
+    if (this.battleInfo?.state === 1) void this.battleListDialog();
+    else void this.normalListDialog();
+  }
+
+  /**
+   * The gift animation has started and runs `durationMs`: then the layer goes, and the next gift
+   * may play. An animation that cannot be played ends at once, so it never blocks the next one.
+   */
+  giftStarted(durationMs: number): void {
+    const key = this.giftKey;
+    this.later(Math.max(0, durationMs), () => {
+      if (this.giftKey === key) this.giftKey = '';
+    });
+  }
+
+  giftFailed(): void {
+    this.giftKey = '';
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Dialogs of the room's battles, tickets, rankings, hearts, gifts and reports. Each arrives with
+  // its own work; until then the page's buttons lead nowhere.
+
+  activityDialog(): void {}
+
+  joinedDialog(_activity: BattleInfo | TicketInfo | null): void {}
+
+  showGameInfo(): void {}
+
+  ticketDialog(): void {}
+
+  async battleListDialog(): Promise<void> {}
+
+  async normalListDialog(): Promise<void> {}
+
+  /** The levels table of the levels dialog. */
+  LVWidget(_levels: LVInfo): ReactNode {
+    return null;
+  }
+
+  showLoveInfo(): void {}
+
+  showGiftDialog(): void {}
+
+  /** The interaction-item tiles of the gift bubble. */
+  hDWidget(): ReactNode {
+    return null;
+  }
+
+  showReportDialog(): void {}
 }
 
 shellHooks.liveController = LiveController;

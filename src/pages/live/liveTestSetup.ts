@@ -98,6 +98,7 @@ export function setUpLiveRoom(): void {
     voiceLog.length = 0;
     FakeVoiceRoom.inVoiceRoom = false;
     FakeVoiceRoom.muted = 'unmuted';
+    FakeVoiceRoom.muteSucceeds = true;
 
     whep = createFakeWhep();
     players = [];

@@ -68,6 +68,18 @@ export class FakeVoiceRoom {
   async leaveRoom(): Promise<void> {
     voiceLog.push('leave');
   }
+
+  /** Whether the next mute requests go through (their `done` runs). */
+  static muteSucceeds = true;
+
+  async setUserMute(request: string, roomText: string, userIdText: string, done: () => void): Promise<void> {
+    voiceLog.push(`mute ${request} ${roomText} ${userIdText}`);
+    if (FakeVoiceRoom.muteSucceeds) done();
+  }
+
+  async setRoomMute(roomText: string): Promise<void> {
+    voiceLog.push(`room mute ${roomText}`);
+  }
 }
 
 export const voiceRoomModule = {
