@@ -140,3 +140,26 @@ test.describe('hall', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.battleInfo'))).toBeNull();
   });
 });
+
+test.describe('home tabs', () => {
+  test("the device's back asks to press again; a second one within 2 s leaves the app", async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { closes: number }).closes = 0;
+      window.close = () => void ((window as unknown as { closes: number }).closes += 1);
+    });
+    const now = Math.floor(Date.now() / 1000) * 1000;
+    await page.clock.install({ time: now });
+    await openHall(page);
+    const closes = () => page.evaluate(() => (window as unknown as { closes: number }).closes);
+
+    await page.goBack();
+    await expect(toast(page)).toHaveText('再按一次退出');
+    await expect(page.locator('[data-route="/index"]')).toBeVisible();
+    await page.clock.runFor(3000);
+    await page.goBack();
+    expect(await closes()).toBe(0);
+    await page.clock.runFor(1000);
+    await page.goBack();
+    await expect.poll(closes).toBe(1);
+  });
+});

@@ -174,4 +174,19 @@ describe('the device back action', () => {
     Nav.back();
     expect(Nav.currentRoute).toBe('/a');
   });
+
+  it("goes to the first page's own handler, but only while nothing is open over it", () => {
+    const handler = vi.fn();
+    Nav.setBackHandler(Nav.stack[0], handler);
+    expect(Nav.handlesBack).toBe(true);
+    void Nav.dialog(() => null);
+    expect(Nav.systemBack()).toBe(true);
+    expect(handler).not.toHaveBeenCalled();
+    expect(Nav.systemBack()).toBe(true);
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['/a']);
+    Nav.setBackHandler(Nav.stack[0], null);
+    expect(Nav.handlesBack).toBe(false);
+    expect(Nav.systemBack()).toBe(false);
+  });
 });

@@ -13,8 +13,9 @@
  * - Removing an entry in any way closes the controllers it owns and completes the promise of
  *   whoever opened it: with the result given to `back` or to the dialog's `close`, otherwise with
  *   undefined.
- * - `systemBack` is the device's back action (the browser's back button): one step back, unless
- *   the topmost entry refuses it; on the first page it does nothing and reports so.
+ * - `systemBack` is the device's back action (the browser's back button): handed to the topmost
+ *   entry's back handler when it has one, else one step back unless the topmost entry refuses it;
+ *   on the first page without a handler it does nothing and reports so.
  *
  * Route arguments live in memory only: a reload of the browser page starts again at the initial
  * route.
@@ -75,6 +76,8 @@ export class NavEntry {
   controller: object | undefined = undefined;
   /** Set while the entry refuses the device's back action. */
   refusesBack: boolean;
+  /** Set while the entry's view takes the device's back action itself (while it is on top). */
+  backHandler: (() => void) | null = null;
 
   constructor(
     readonly kind: EntryKind,
@@ -87,7 +90,7 @@ export class NavEntry {
     readonly complete: (result: unknown) => void,
   ) {
     this.refusesBack = options.refuseBack ?? false;
-    makeObservable(this, { controller: observableRef, refusesBack: observable });
+    makeObservable(this, { controller: observableRef, refusesBack: observable, backHandler: observableRef });
   }
 
   /** Closes this entry with `result` wherever it stands in the stack. */
@@ -186,9 +189,19 @@ class Navigator {
 
   systemBack(): boolean {
     const top = this.stack[this.stack.length - 1];
-    if (!top || this.stack.length <= 1) return false;
+    if (!top) return false;
+    if (top.backHandler) {
+      top.backHandler();
+      return true;
+    }
+    if (this.stack.length <= 1) return false;
     if (!top.refusesBack) this.remove([top], undefined);
     return true;
+  }
+
+  /** True when the device's back action has something to do in the app. */
+  handlesBack(): boolean {
+    return this.stack.length > 1 || this.stack[this.stack.length - 1]?.backHandler != null;
   }
 
   reset(): void {
@@ -227,6 +240,10 @@ export const Nav = {
   /** True when one step back has something to close. */
   get canGoBack(): boolean {
     return navigator.stack.length > 1;
+  },
+  /** True when the device's back action stays in the app (something to close, or a page handles it). */
+  get handlesBack(): boolean {
+    return navigator.handlesBack();
   },
 
   /** Installs the route table. */
@@ -274,6 +291,10 @@ export const Nav = {
   setRefuseBack: action((entry: NavEntry, refuse: boolean): void => {
     entry.refusesBack = refuse;
   }),
+  /** Lets an entry take the device's back action itself while it is on top (null hands it back). */
+  setBackHandler: action((entry: NavEntry, handler: (() => void) | null): void => {
+    entry.backHandler = handler;
+  }),
 
   /** Empties the stack (closing every controller) and forgets the route table. For tests. */
   reset(): void {
@@ -282,8 +303,8 @@ export const Nav = {
 };
 
 /**
- * Connects the browser's back button to `Nav.systemBack`. While there is something to go back to,
- * one extra history entry stands above the page; the back button consumes it, and it is put back
+ * Connects the browser's back button to `Nav.systemBack`. While the app handles the back action
+ * (something to go back to, or a page's own back handler), one extra history entry stands above the page; the back button consumes it, and it is put back
  * for the next press. On the first page the browser's back leaves the app as usual.
  */
 export function attachBrowserBack(target: Window = window): () => void {
@@ -296,13 +317,13 @@ export function attachBrowserBack(target: Window = window): () => void {
   const onPopState = () => {
     armed = false;
     Nav.systemBack();
-    if (Nav.canGoBack) arm();
+    if (Nav.handlesBack) arm();
   };
   target.addEventListener('popstate', onPopState);
   const stop = reaction(
-    () => Nav.canGoBack,
-    (canGoBack) => {
-      if (canGoBack) arm();
+    () => Nav.handlesBack,
+    (handlesBack) => {
+      if (handlesBack) arm();
     },
     { fireImmediately: true },
   );

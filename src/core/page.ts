@@ -7,6 +7,8 @@
  *   is registered already (then that one is used); an instance registered here is closed and removed
  *   when the entry is removed.
  * - `useRefuseSystemBack()`: while the view is shown, the device's back action does nothing.
+ * - `useBackHandler(handler)`: while the view is shown and its entry is on top, the device's back
+ *   action calls `handler` instead (the first page uses it: there is nothing to go back to).
  */
 import { createContext, useContext, useEffect, useState } from 'react';
 import { Nav, type NavEntry, type RouteArgs } from './navigator';
@@ -45,4 +47,13 @@ export function useRefuseSystemBack(refuse = true): void {
     Nav.setRefuseBack(entry, true);
     return () => Nav.setRefuseBack(entry, before);
   }, [entry, refuse]);
+}
+
+export function useBackHandler(handler: () => void): void {
+  const entry = useContext(EntryContext);
+  useEffect(() => {
+    if (!entry) return;
+    Nav.setBackHandler(entry, handler);
+    return () => Nav.setBackHandler(entry, null);
+  }, [entry, handler]);
 }

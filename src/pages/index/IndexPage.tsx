@@ -4,12 +4,11 @@
  * scroll position while the clips are shown.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useCallback } from 'react';
 import { imageAsset } from '../../components/assets';
-import { useController } from '../../core/page';
+import { useBackHandler, useController } from '../../core/page';
 import { tr } from '../../services/translation';
 import { Hall } from '../hall/Hall';
-import { attachHomeBack } from './backTrap';
 import { ClipsPlaceholder } from './ClipsPlaceholder';
 import { CurvedBar, type BarItem } from './CurvedBar';
 import { IndexController } from './IndexController';
@@ -17,7 +16,7 @@ import styles from './IndexPage.module.css';
 
 export const IndexPage = observer(function IndexPage() {
   const index = useController(IndexController);
-  useEffect(() => attachHomeBack(() => index.backPressed()), [index]);
+  useBackHandler(useCallback(() => index.backPressed(), [index]));
   const items: BarItem[] = [{ icon: imageAsset('home.png'), label: tr('游玩') }];
   if (index.tabCount === 2) items.push({ icon: imageAsset('video.png'), label: tr('日常') });
   return (
