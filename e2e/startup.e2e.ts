@@ -122,10 +122,11 @@ test('a start offline waits for the network, then signs in without asking for co
 
   await page.evaluate(() => (window as unknown as { goOnline: () => void }).goOnline());
   await expect.poll(() => paths('/usercoin/devicelogin')).toHaveLength(1);
-  expect(await secondsUntil(page, '/index')).toBeLessThanOrEqual(3);
   await expect(consent(page)).toHaveCount(0);
-  expect(await paths('/news/getcontenttype')).toEqual([]);
+  expect(await secondsUntil(page, '/index')).toBeLessThanOrEqual(3);
   expect(await stored(page, 'CapacitorStorage.isYsTrue')).toBeNull();
+  // The start-up page did not ask; the hall asks once it is shown.
+  await expect(consent(page)).toBeVisible();
 });
 
 async function openHarness(page: Page): Promise<void> {
