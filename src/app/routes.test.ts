@@ -99,7 +99,9 @@ describe('AuthMiddleware', () => {
     const events: string[] = [];
     const room = { inVoiceRoom: true, leaveRoom: () => void events.push('leave') };
     shellHooks.participantVoiceRoom = room;
-    Nav.setRoutes(Routes.getPages());
+    // The table's own rows, with plain pages: their controllers would start real work.
+    const Plain = () => null;
+    Nav.setRoutes(Routes.getPages().map((route) => ({ ...route, page: Plain, controller: undefined })));
     Nav.offAll('/init');
     void Nav.toNamed('/index');
     events.push(`opened ${Nav.currentRoute}`);
