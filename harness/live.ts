@@ -3,31 +3,40 @@
 // bare "/hall" page, inside the app's frame with its page stack and toasts. The browser test reads
 // what the room holds through `window.liveHarness`.
 //
-// "?camera=ADDRESS" gives the room a camera of its own playing ADDRESS; the first-drive guides are
+// The app's voice hooks and lifecycle watcher are installed as at start, and "/task" stands for any
+// other named route (it carries the route middleware), so the voice room is left as in the app.
+//
+// "?camera=ADDRESS" gives the room a camera of its own playing ADDRESS (looped); the first-drive guides are
 // taken as seen unless "?guide=1".
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppFrame } from '../src/app/AppFrame';
+import { AuthMiddleware } from '../src/app/authMiddleware';
 import { NavigatorView } from '../src/app/NavigatorView';
-import { Nav } from '../src/core/navigator';
+import { Nav, attachBrowserBack } from '../src/core/navigator';
 import { Registry } from '../src/core/registry';
 import { WebSocketManager } from '../src/link/webSocketManager';
+import { installVoiceHooks } from '../src/media';
+import { VoiceRoom } from '../src/media/voiceRoom';
 import { RoomInfo } from '../src/models';
 import { Live } from '../src/pages/live/Live';
 import { LiveController } from '../src/pages/live/LiveController';
 import { loginBase } from '../src/utils/session';
 import { Api } from '../src/services/api';
 import { Cache, CacheKeys } from '../src/services/cache';
+import { LifecycleService } from '../src/services/lifecycle';
 import { ToastHost } from '../src/services/ToastHost';
 import { setStartLocale } from '../src/services/translation';
 
 export interface LiveHarnessState {
   route: string;
   /** The live room's controller, while its route is open. */
-  live: { liveState: number; carId: string; driveSeconds: number; gold: number | undefined } | null;
+  live: { liveState: number; carId: string; driveSeconds: number; gold: number | undefined; giftKey: string } | null;
   linked: boolean;
   /** Peer connections made on this page and not closed. */
   openPeers: number;
+  /** The participant voice room: joined, its ICE state ("none" without a handle), live microphone tracks. */
+  voice: { inVoiceRoom: boolean; ice: string; liveMics: number };
 }
 
 declare global {
@@ -37,6 +46,8 @@ declare global {
       state(): LiveHarnessState;
       /** Removes the live room's route, as any navigation away from it does. */
       close(): void;
+      /** Opens a named route above the live room. */
+      open(route: string): void;
     };
   }
 }
@@ -50,16 +61,30 @@ window.RTCPeerConnection = class extends NativePeerConnection {
   }
 };
 
+const microphones: MediaStreamTrack[] = [];
+const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+navigator.mediaDevices.getUserMedia = async (constraints) => {
+  const stream = await getUserMedia(constraints);
+  microphones.push(...stream.getAudioTracks());
+  return stream;
+};
+
 window.liveHarness = {
   ready: false,
   close: () => Nav.back(),
+  open: (route) => void Nav.toNamed(route),
   state() {
     const live = Registry.find(LiveController);
     return {
       route: Nav.currentRoute,
-      live: live ? { liveState: live.liveState, carId: live.carId, driveSeconds: live.driveSeconds, gold: live.userInfo.gold } : null,
+      live: live ? { liveState: live.liveState, carId: live.carId, driveSeconds: live.driveSeconds, gold: live.userInfo.gold, giftKey: live.giftKey } : null,
       linked: WebSocketManager.channel !== null,
       openPeers: peers.filter((peer) => peer.signalingState !== 'closed').length,
+      voice: {
+        inVoiceRoom: VoiceRoom.inVoiceRoom,
+        ice: VoiceRoom.plugin?.iceConnectionState ?? 'none',
+        liveMics: microphones.filter((track) => track.readyState === 'live').length,
+      },
     };
   },
 };
@@ -70,6 +95,8 @@ const roomId = params.get('room') ?? '';
 const camera = params.get('camera');
 
 await Cache.preInit();
+installVoiceHooks();
+await new LifecycleService().init();
 Cache.getInstance().setData(CacheKeys.token, token);
 if (params.get('guide') !== '1') {
   for (const key of [CacheKeys.isFirstDriver, CacheKeys.isFirstDriverCar, CacheKeys.isFirstDriverDog]) Cache.getInstance().setData(key, 'false');
@@ -82,10 +109,18 @@ if (camera) room = { ...room, showThirdCamera: 1, videoUrl: camera };
 Nav.setRoutes([
   { name: '/hall', page: () => createElement('p', { 'data-testid': 'hall' }, 'hall') },
   { name: '/live', page: Live, controller: LiveController, orientation: 'landscape' },
+  { name: '/task', page: () => createElement('p', { 'data-testid': 'task' }, 'task'), middlewares: [new AuthMiddleware()] },
+  { name: '/traverse', page: () => createElement('p', { 'data-testid': 'traverse' }, 'traverse'), orientation: 'landscape' },
 ]);
 Nav.offAll('/hall');
+attachBrowserBack();
 createRoot(document.getElementById('root')!).render(
   createElement(AppFrame, null, createElement(NavigatorView), createElement(ToastHost)),
 );
 void Nav.toNamed('/live', { roomInfo: room, success: true });
+// A room camera never ends: its stand-in clip loops.
+if (camera) {
+  const live = Registry.find(LiveController);
+  if (live) live.thirdCameraPlayer.video.loop = true;
+}
 window.liveHarness.ready = true;
