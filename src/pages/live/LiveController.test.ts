@@ -240,6 +240,26 @@ describe('taking a device', () => {
     expect(live.carId).toBe('');
   });
 
+  it.each([
+    { within: 'the app sent to the background', leave: () => platform.emitLifecycle('paused'), joined: false },
+    { within: 'another page opened', leave: () => void Nav.toNamed('/traverse'), joined: false },
+    {
+      within: 'the app sent to the background and back',
+      leave: () => {
+        platform.emitLifecycle('paused');
+        platform.emitLifecycle('resumed');
+      },
+      joined: true,
+    },
+  ])('with $within within the second after the take, the voice room is joined: $joined', async ({ leave, joined }) => {
+    const live = await enter();
+    await take(live, '1');
+    leave();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(voiceLog.filter((entry) => entry.startsWith('join'))).toHaveLength(joined ? 1 : 0);
+    expect(live.carId).toBe('1');
+  });
+
   it('joins no voice room without the microphone', async () => {
     platform.script.permissions.microphone = 'denied';
     const live = await enter();

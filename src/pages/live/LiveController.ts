@@ -196,13 +196,16 @@ export class LiveController {
   private readonly intervals = new Set<TimerHandle>();
   private connectivityTimer: TimerHandle | null = null;
   private stillDriving: (() => boolean) | null = null;
+  /** The app was last sent to the background and has not come back yet. */
+  private backgrounded = false;
+  private lifecycleSubscription: Unsubscribe | null = null;
   /** The sign-up load started by the last battle load. */
   private battlePersonsLoad: Promise<void> = Promise.resolve();
 
   constructor(route?: RouteContext) {
     const args = route?.arguments;
     this.args = typeof args === 'object' && args !== null ? (args as LiveArguments) : {};
-    makeAutoObservable<LiveController, 'args' | 'closed' | 'exiting' | 'carListRequest' | 'linkedDeviceId' | 'timers' | 'intervals' | 'connectivityTimer' | 'stillDriving' | 'battlePersonsLoad'>(
+    makeAutoObservable<LiveController, 'args' | 'closed' | 'exiting' | 'carListRequest' | 'linkedDeviceId' | 'timers' | 'intervals' | 'connectivityTimer' | 'stillDriving' | 'backgrounded' | 'lifecycleSubscription' | 'battlePersonsLoad'>(
       this,
       {
         screenshotBlocker: false,
@@ -245,6 +248,8 @@ export class LiveController {
         intervals: false,
         connectivityTimer: false,
         stillDriving: false,
+        backgrounded: false,
+        lifecycleSubscription: false,
         battlePersonsLoad: false,
         // Views drawn while the page renders: tracked like the page, not run as actions.
         LVWidget: false,
@@ -290,6 +295,10 @@ export class LiveController {
     this.liveId = room.id ?? '';
     this.roomInfo = room;
     this.installVoiceRoomCheck();
+    this.lifecycleSubscription = platform.lifecycle.onStateChange((state) => {
+      if (state === 'paused') this.backgrounded = true;
+      else if (state === 'resumed') this.backgrounded = false;
+    });
     void this.checkFollow();
     if (this.args.success !== true) {
       this.later(200, () => void LiveDialogs.notice(tr('提示'), tr('其他互动空间都满啦！(灬ºωº灬)'), tr('确认')));
@@ -366,6 +375,8 @@ export class LiveController {
     // Also stops a join still on its way.
     void new VoiceRoom().leaveRoom();
     this.removeVoiceRoomCheck();
+    this.lifecycleSubscription?.();
+    this.lifecycleSubscription = null;
     this.connectivitySubscription?.();
     this.connectivitySubscription = null;
     if (this.isOrdinaryUser()) await this.screenshotBlocker.allow().catch(() => undefined);
@@ -748,8 +759,10 @@ export class LiveController {
 
     if (await micAllowed()) {
       this.later(VOICE_JOIN_DELAY_MS, () => {
-        // The device may have been left within the second.
+        // The device may have been left within the second, or the user may have gone to another
+        // page or sent the app to the background, which leave the voice room: it is not joined then.
         if (this.carId !== held.id || WebSocketManager.channel === null) return;
+        if (Nav.currentRoute !== '/live' || this.backgrounded) return;
         this.joinVoiceRoom();
       });
     }
