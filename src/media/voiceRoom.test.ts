@@ -162,6 +162,18 @@ describe('joining', () => {
     expect(gateway.bodies('configure')).toEqual([]);
   });
 
+  it('leaves at once a room joined after the driver left the page or the device', async () => {
+    gateway.delay('join', 300);
+    await join();
+    driving = false;
+    await settle(300 + RELEASE_PAUSE_MS);
+    expect(gateway.bodies('leave')).toHaveLength(1);
+    expect(gateway.listed(ROOM)).toEqual([]);
+    expect(VoiceRoom.inVoiceRoom).toBe(false);
+    expect(VoiceRoom.plugin).toBeNull();
+    expect(toasts).toEqual([]);
+  });
+
   it('releases a session made after the user left', async () => {
     gateway.delay('janus:create', 300);
     await join();

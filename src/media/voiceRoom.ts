@@ -209,6 +209,12 @@ export class VoiceRoom {
       Toast.show(tr('加入语音房间失败'));
       return;
     }
+    if (!VoiceRoom.stillDriving()) {
+      // The driver left the device or the room's page while the join was on its way: nobody
+      // would be there to leave this room, so it is left at once.
+      void this.leaveRoom();
+      return;
+    }
     Toast.show(tr('主播已开启语音聊天室，已进入语音聊天室'));
     VoiceRoom.joinedUserId = userId;
     VoiceRoom.inVoiceRoom = true;
