@@ -46,18 +46,21 @@ declare global {
       state(): LiveHarnessState;
       /** Removes the live room's route, as any navigation away from it does. */
       close(): void;
+      /** Opens the room again above the hall (after `close`). */
+      reopen(): void;
       /** Opens a named route above the live room. */
       open(route: string): void;
     };
   }
 }
 
-const peers: RTCPeerConnection[] = [];
+// Held weakly, so that counting keeps no closed connection alive; the browser keeps open ones.
+const peers: WeakRef<RTCPeerConnection>[] = [];
 const NativePeerConnection = window.RTCPeerConnection;
 window.RTCPeerConnection = class extends NativePeerConnection {
   constructor(configuration?: RTCConfiguration) {
     super(configuration);
-    peers.push(this);
+    peers.push(new WeakRef(this));
   }
 };
 
@@ -72,6 +75,7 @@ navigator.mediaDevices.getUserMedia = async (constraints) => {
 window.liveHarness = {
   ready: false,
   close: () => Nav.back(),
+  reopen: () => openRoom(),
   open: (route) => void Nav.toNamed(route),
   state() {
     const live = Registry.find(LiveController);
@@ -79,7 +83,7 @@ window.liveHarness = {
       route: Nav.currentRoute,
       live: live ? { liveState: live.liveState, carId: live.carId, driveSeconds: live.driveSeconds, gold: live.userInfo.gold, giftKey: live.giftKey } : null,
       linked: WebSocketManager.channel !== null,
-      openPeers: peers.filter((peer) => peer.signalingState !== 'closed').length,
+      openPeers: peers.filter((ref) => (ref.deref()?.signalingState ?? 'closed') !== 'closed').length,
       voice: {
         inVoiceRoom: VoiceRoom.inVoiceRoom,
         ice: VoiceRoom.plugin?.iceConnectionState ?? 'none',
@@ -117,10 +121,13 @@ attachBrowserBack();
 createRoot(document.getElementById('root')!).render(
   createElement(AppFrame, null, createElement(NavigatorView), createElement(ToastHost)),
 );
-void Nav.toNamed('/live', { roomInfo: room, success: true });
-// A room camera never ends: its stand-in clip loops.
-if (camera) {
-  const live = Registry.find(LiveController);
-  if (live) live.thirdCameraPlayer.video.loop = true;
+function openRoom(): void {
+  void Nav.toNamed('/live', { roomInfo: room, success: true });
+  // A room camera never ends: its stand-in clip loops.
+  if (camera) {
+    const live = Registry.find(LiveController);
+    if (live) live.thirdCameraPlayer.video.loop = true;
+  }
 }
+openRoom();
 window.liveHarness.ready = true;
