@@ -7,21 +7,13 @@
  *
  *   npx tsx scripts/make-images.ts [file name ...]
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium } from '@playwright/test';
+import { type Picture, renderPictures } from './lib/pictures';
 
 const OUT = resolve(import.meta.dirname, '..', 'public', 'assets', 'images');
 const FONT = "'WenQuanYi Micro Hei', sans-serif";
 
-interface Picture {
-  width: number;
-  height: number;
-  body: string;
-}
-
-const svg = ({ width, height, body }: Picture) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 
 /** A chevron pointing up, centred on (0, 0), `size` wide. */
 const chevron = (size: number, stroke: string, width: number) =>
@@ -433,21 +425,7 @@ function reloadAnimation(): unknown {
 const only = new Set(process.argv.slice(2));
 const wanted = (name: string) => only.size === 0 || only.has(name);
 
-mkdirSync(OUT, { recursive: true });
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const [name, picture] of Object.entries({ ...pictures, ...livePictures })) {
-    if (!wanted(name)) continue;
-    await page.setViewportSize({ width: picture.width, height: picture.height });
-    await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg(picture)}</body></html>`);
-    const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: picture.width, height: picture.height } });
-    writeFileSync(resolve(OUT, name), png);
-    console.log(`${name}: ${picture.width} × ${picture.height}`);
-  }
-} finally {
-  await browser.close();
-}
+await renderPictures({ ...pictures, ...livePictures }, OUT, wanted);
 if (wanted('shoot_loading.json')) {
   writeFileSync(resolve(OUT, 'shoot_loading.json'), `${JSON.stringify(reloadAnimation())}\n`);
   console.log('shoot_loading.json: 5 s at 30 fps');

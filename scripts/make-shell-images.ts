@@ -5,9 +5,8 @@
  *
  *   npx tsx scripts/make-shell-images.ts
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium } from '@playwright/test';
+import { type Picture, renderPictures } from './lib/pictures';
 
 const OUT = resolve(import.meta.dirname, '..', 'public', 'assets', 'images');
 const FONT = "'WenQuanYi Micro Hei', sans-serif";
@@ -34,11 +33,11 @@ const envelope = (w: number, h: number, flap: string) => `
   <rect x="4" y="4" width="${w - 8}" height="${h - 8}" rx="36" fill="url(#red)"/>
   ${flap}`;
 
-const images: Record<string, { width: number; height: number; svg: string }> = {
+const images: Record<string, Picture> = {
   'launch.png': {
     width: 720,
     height: 1280,
-    svg: `
+    body: `
       <rect width="720" height="1280" fill="#141a24"/>
       <circle cx="360" cy="520" r="190" fill="#1c2433"/>
       <circle cx="360" cy="520" r="150" fill="none" stroke="#ff9502" stroke-width="6"/>
@@ -49,7 +48,7 @@ const images: Record<string, { width: number; height: number; svg: string }> = {
   'no_data.png': {
     width: 260,
     height: 180,
-    svg: `
+    body: `
       <ellipse cx="130" cy="160" rx="96" ry="12" fill="#ffffff22"/>
       <path d="M60 70 L130 40 L200 70 L200 140 L130 166 L60 140 Z" fill="#5b6270"/>
       <path d="M60 70 L130 96 L200 70 L130 40 Z" fill="#7b8494"/>
@@ -59,12 +58,12 @@ const images: Record<string, { width: number; height: number; svg: string }> = {
   'tank.png': {
     width: 200,
     height: 200,
-    svg: `<rect width="200" height="200" rx="16" fill="#34495e"/>${tankShape(22, 50, 1, '#8fbf5a')}`,
+    body: `<rect width="200" height="200" rx="16" fill="#34495e"/>${tankShape(22, 50, 1, '#8fbf5a')}`,
   },
   'title_bg.png': {
     width: 400,
     height: 120,
-    svg: `
+    body: `
       <defs><linearGradient id="t" x1="0" y1="0" x2="0" y2="1">
         <stop offset="0" stop-color="#ffb347"/><stop offset="1" stop-color="#ff7a00"/>
       </linearGradient></defs>
@@ -76,21 +75,21 @@ const images: Record<string, { width: number; height: number; svg: string }> = {
   'close.png': {
     width: 60,
     height: 60,
-    svg: `
+    body: `
       <circle cx="30" cy="30" r="27" fill="#00000080" stroke="#fff" stroke-width="3"/>
       <path d="M20 20 L40 40 M40 20 L20 40" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`,
   },
   'alipay.png': {
     width: 80,
     height: 80,
-    svg: `
+    body: `
       <rect width="80" height="80" rx="18" fill="#1677ff"/>
       <text x="40" y="56" font-family="${FONT}" font-size="44" font-weight="bold" fill="#fff" text-anchor="middle">支</text>`,
   },
   'wechat.png': {
     width: 80,
     height: 80,
-    svg: `
+    body: `
       <rect width="80" height="80" rx="18" fill="#07c160"/>
       <ellipse cx="33" cy="34" rx="20" ry="16" fill="#fff"/>
       <path d="M22 46 L18 56 L30 48 Z" fill="#fff"/>
@@ -101,7 +100,7 @@ const images: Record<string, { width: number; height: number; svg: string }> = {
   'red_pack.png': {
     width: 520,
     height: 800,
-    svg: envelope(
+    body: envelope(
       520,
       800,
       `<path d="M4 40 Q4 4 40 4 L480 4 Q516 4 516 40 L516 300 Q260 420 4 300 Z" fill="#d9252e"/>
@@ -113,7 +112,7 @@ const images: Record<string, { width: number; height: number; svg: string }> = {
   'red_pack_received.png': {
     width: 520,
     height: 800,
-    svg: envelope(
+    body: envelope(
       520,
       800,
       `<rect x="44" y="60" width="432" height="330" rx="20" fill="#fff8ec"/>
@@ -124,7 +123,7 @@ const images: Record<string, { width: number; height: number; svg: string }> = {
   'red_pack_code.png': {
     width: 600,
     height: 800,
-    svg: envelope(
+    body: envelope(
       600,
       800,
       `<path d="M4 40 Q4 4 40 4 L560 4 Q596 4 596 40 L596 240 Q300 340 4 240 Z" fill="#d9252e"/>
@@ -134,18 +133,4 @@ const images: Record<string, { width: number; height: number; svg: string }> = {
   },
 };
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-try {
-  const page = await browser.newPage();
-  mkdirSync(OUT, { recursive: true });
-  for (const [name, { width, height, svg }] of Object.entries(images)) {
-    await page.setViewportSize({ width, height });
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${svg}</svg></body></html>`,
-    );
-    writeFileSync(resolve(OUT, name), await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } }));
-    console.log(name);
-  }
-} finally {
-  await browser.close();
-}
+await renderPictures(images, OUT);
