@@ -265,10 +265,12 @@ test('pulling the device list down reloads it', async ({ page }) => {
   const before = (await apiStandIn.requests('/tdevice/getlist')).length;
   const box = (await panel.boundingBox())!;
   const fingers = await Fingers.on(page);
-  await fingers.put(0, box.x + 560, box.y + 40);
-  await fingers.drag(0, box.x + 560, box.y + 200, 8);
+  // Far enough down for the list to give way past its release point.
+  await fingers.put(0, box.x + 560, box.y + 20);
+  await fingers.drag(0, box.x + 560, box.y + 290, 10);
   await fingers.lift(0);
-  await expect.poll(async () => (await apiStandIn.requests('/tdevice/getlist')).length).toBe(before + 1);
+  // Sooner than the room's own 10 s refresh.
+  await expect.poll(async () => (await apiStandIn.requests('/tdevice/getlist')).length, { timeout: 3_000 }).toBe(before + 1);
 });
 
 test('the system back is refused in the room', async ({ page }) => {
