@@ -201,6 +201,6 @@ export const userRoutes: Route[] = [
 
   route('POST', '/usercoin/liveCheckFollow', (ctx) => {
     const user = signedIn(ctx);
-    return ok(ctx.world.isFollowing(user.id, text(ctx.body.liveId)));
+    return ok({ result: ctx.world.isFollowing(user.id, text(ctx.body.liveId)) });
   }),
 ];
