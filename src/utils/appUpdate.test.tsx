@@ -1,14 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorView } from '../app/NavigatorView';
+import { mountShell, resetShell } from '../test/shell';
 import { Nav } from '../core/navigator';
-import { Registry } from '../core/registry';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { Api } from '../services/api';
 import { Cache } from '../services/cache';
-import { toastState } from '../services/toast';
-import { parseLocale, resetLocale, setStartLocale } from '../services/translation';
 import { appUpdate, getDetail, isWebAddress, showAppDialog, ysDialog } from './appUpdate';
 import { getSysConfig } from './session';
 
@@ -29,19 +26,11 @@ beforeEach(async () => {
   vi.useFakeTimers();
   for (const mock of Object.values(api)) mock.mockReset();
   await setUp();
-  setStartLocale(parseLocale('zh_CN'));
-  Nav.setRoutes([{ name: '/p', page: () => null }, { name: '/invitation', page: () => null }, { name: '/task', page: () => null }]);
-  Nav.offAll('/p');
-  render(<NavigatorView />);
+  mountShell(['/p', '/invitation', '/task']);
 });
 
 afterEach(() => {
-  Nav.reset();
-  Registry.clear();
-  toastState.reset();
-  resetLocale();
-  setPlatform(null);
-  Cache.reset();
+  resetShell();
   vi.useRealTimers();
 });
 

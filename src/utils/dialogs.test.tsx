@@ -1,12 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorView } from '../app/NavigatorView';
+import { mountShell, resetShell } from '../test/shell';
 import { Nav } from '../core/navigator';
-import { Registry } from '../core/registry';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { toastState } from '../services/toast';
-import { parseLocale, resetLocale, setStartLocale } from '../services/translation';
 import { battleDialog, dialog, hasImageRecorder, onCopy, passwordDialog, PASSWORD_SHEET_DELAY_MS } from './dialogs';
 
 let fake: FakePlatform;
@@ -15,18 +13,11 @@ beforeEach(() => {
   vi.useFakeTimers();
   fake = createFakePlatform();
   setPlatform(fake);
-  setStartLocale(parseLocale('zh_CN'));
-  Nav.setRoutes([{ name: '/p', page: () => <div>page</div> }]);
-  Nav.offAll('/p');
-  render(<NavigatorView />);
+  mountShell();
 });
 
 afterEach(() => {
-  Nav.reset();
-  Registry.clear();
-  toastState.reset();
-  resetLocale();
-  setPlatform(null);
+  resetShell();
   vi.useRealTimers();
 });
 

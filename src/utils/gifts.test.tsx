@@ -1,27 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorView } from '../app/NavigatorView';
 import { Nav } from '../core/navigator';
-import { Registry } from '../core/registry';
 import { CarInfo, RoomInfo } from '../models';
 import { parseJson } from '../services/json';
 import { toastState } from '../services/toast';
-import { parseLocale, resetLocale, setStartLocale } from '../services/translation';
+import { mountShell, resetShell } from '../test/shell';
 import { parseAmount, showBloodDialog, showHDDialog, type GiftHandler } from './gifts';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setStartLocale(parseLocale('zh_CN'));
-  Nav.setRoutes([{ name: '/p', page: () => null }]);
-  Nav.offAll('/p');
-  render(<NavigatorView />);
+  mountShell();
 });
 
 afterEach(() => {
-  Nav.reset();
-  Registry.clear();
-  toastState.reset();
-  resetLocale();
+  resetShell();
   vi.useRealTimers();
 });
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetShell } from '../test/shell';
 import { NavigatorView } from '../app/NavigatorView';
 import { Nav } from '../core/navigator';
-import { Registry } from '../core/registry';
 import { RechargeInfo } from '../models';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
@@ -10,7 +10,7 @@ import { Api } from '../services/api';
 import { Cache } from '../services/cache';
 import { parseJson } from '../services/json';
 import { toastState } from '../services/toast';
-import { parseLocale, resetLocale, setStartLocale } from '../services/translation';
+import { parseLocale, setStartLocale } from '../services/translation';
 import { alipay, onPay, wxpay } from './pay';
 
 vi.mock('../services/api', () => ({ Api: { alipay: vi.fn(), wxpay: vi.fn() } }));
@@ -42,12 +42,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  Nav.reset();
-  Registry.clear();
-  toastState.reset();
-  resetLocale();
-  setPlatform(null);
-  Cache.reset();
+  resetShell();
 });
 
 describe('the order query', () => {

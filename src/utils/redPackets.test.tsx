@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { makeAutoObservable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorView } from '../app/NavigatorView';
+import { mountShell, resetShell } from '../test/shell';
 import { Nav } from '../core/navigator';
 import { Registry } from '../core/registry';
 import { setPlatform } from '../platform';
@@ -10,7 +10,6 @@ import { Api } from '../services/api';
 import { Cache } from '../services/cache';
 import { shellHooks, type PlayerHook } from '../services/shellHooks';
 import { toastState } from '../services/toast';
-import { parseLocale, resetLocale, setStartLocale } from '../services/translation';
 import type { UserInfo } from '../models';
 import { NEW_GIFT_STEP_MS, showCodeGift, showNewGift, showNewReceivedGift } from './redPackets';
 
@@ -37,19 +36,11 @@ beforeEach(async () => {
   api.redorder.mockReset();
   api.loginbase.mockReset();
   await setUp({ token: 'text:tok-1', userinfo: 'text:{"fatherId":"0"}' });
-  setStartLocale(parseLocale('zh_CN'));
-  Nav.setRoutes(['/p', '/invitation', '/task'].map((name) => ({ name, page: () => null })));
-  Nav.offAll('/p');
-  render(<NavigatorView />);
+  mountShell(['/p', '/invitation', '/task']);
 });
 
 afterEach(() => {
-  Nav.reset();
-  Registry.clear();
-  toastState.reset();
-  resetLocale();
-  setPlatform(null);
-  Cache.reset();
+  resetShell();
   delete shellHooks.hallController;
   vi.useRealTimers();
 });
