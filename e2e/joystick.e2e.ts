@@ -1,46 +1,5 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
-
-/** Real touch input through the browser's input pipeline: several fingers at once. */
-class Fingers {
-  private readonly down = new Map<number, { x: number; y: number }>();
-  private constructor(private readonly cdp: CDPSession) {}
-
-  static async on(page: Page): Promise<Fingers> {
-    return new Fingers(await page.context().newCDPSession(page));
-  }
-
-  private points() {
-    return [...this.down].map(([id, p]) => ({ id, x: p.x, y: p.y }));
-  }
-
-  /** Puts finger `id` down at (x, y), or moves it there when it is down already. */
-  async put(id: number, x: number, y: number): Promise<void> {
-    const type = this.down.has(id) ? 'touchMove' : 'touchStart';
-    this.down.set(id, { x, y });
-    await this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: this.points() });
-  }
-
-  /** Moves finger `id` to (x, y) in a few steps, as a real drag does. */
-  async drag(id: number, x: number, y: number, steps = 4): Promise<void> {
-    const from = this.down.get(id)!;
-    for (let i = 1; i <= steps; i++) {
-      await this.put(id, from.x + ((x - from.x) * i) / steps, from.y + ((y - from.y) * i) / steps);
-    }
-  }
-
-  /** Lifts finger `id`; the others stay down. */
-  async lift(id: number): Promise<void> {
-    const point = this.down.get(id)!;
-    this.down.delete(id);
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [{ id, ...point }] });
-  }
-
-  /** The system takes every touch away. */
-  async cancel(): Promise<void> {
-    this.down.clear();
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
-  }
-}
+import { expect, test, type Page } from '@playwright/test';
+import { Fingers } from './support/fingers';
 
 const events = (page: Page) => page.evaluate(() => window.joystickEvents.map((e) => `${e.stick} ${e.direction}`));
 

@@ -23,7 +23,7 @@ import { CarPanel } from './CarPanel';
 import { LiveController } from './LiveController';
 import { assetUrl } from './liveView';
 import { GiftLayer, HitFlash, LOADING_ANIMATION, Videos } from './LiveVideos';
-import { Lottie } from './Lottie';
+import { Lottie } from '../../components/Lottie';
 import { guideDue } from './pads/padActions';
 import { PadLayer } from './pads/Pads';
 import { StatusBar } from './StatusBar';
@@ -40,7 +40,7 @@ function PictureButton(props: { picture: string; className: string; testId: stri
 function TraverseButton({ controller }: { controller: LiveController }) {
   return (
     <PictureButton picture="" className={styles.traverse} testId="traverse-button" label="traverse" onClick={() => controller.traverse()}>
-      <Lottie path="assets/images/traverse.json" size={38} />
+      <Lottie name="traverse.json" size={38} />
     </PictureButton>
   );
 }
@@ -173,7 +173,7 @@ export const Live = observer(function Live() {
   } else {
     body = (
       <div className={styles.centre} data-testid="live-loading">
-        <Lottie path={LOADING_ANIMATION} size={100} />
+        <Lottie name={LOADING_ANIMATION} size={100} />
         <div className={styles.loadingText}>{tr('加载中...')}</div>
         <LeaveButton controller={controller} />
       </div>

@@ -16,13 +16,13 @@ import { ORIGIN, FilterType } from '../../media/filters/FilterType';
 import { LivePlayerView } from '../../media/livePlayer';
 import { VoiceRoom } from '../../media/voiceRoom';
 import { WhepPlayer } from '../../media/whep/WhepPlayer';
-import { Lottie } from './Lottie';
+import { Lottie } from '../../components/Lottie';
 import { giftAnimationUrl, videoLayout, type VideoPlace } from './liveView';
 import type { LiveController } from './LiveController';
 import { loadSvga, type GiftAnimation } from './neighbours';
 import styles from './LiveVideos.module.css';
 
-export const LOADING_ANIMATION = 'assets/images/loading.json';
+export const LOADING_ANIMATION = 'loading.json';
 /** How long after a video view is built its sound is set. */
 export const SOUND_DELAY_MS = 1_000;
 
@@ -39,7 +39,7 @@ const filterOf = (filter: string) => (filter === '' ? ORIGIN : filter);
 function Loading() {
   return (
     <div className={styles.loading}>
-      <Lottie path={LOADING_ANIMATION} size={100} testId="video-loading" />
+      <Lottie name={LOADING_ANIMATION} size={100} testId="video-loading" />
     </div>
   );
 }

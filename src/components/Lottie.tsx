@@ -1,0 +1,37 @@
+/**
+ * A looping Lottie animation from the app's pictures ("assets/images/NAME"). The player is loaded
+ * on first use, so pages that never animate do not pay for it; without it the box stays empty.
+ */
+import { useEffect, useRef } from 'react';
+import { imageAsset } from './assets';
+
+export interface LottieProps {
+  /** The animation's file name under "assets/images/". */
+  name: string;
+  /** Width and height in px; leave out to size the box with `className`. */
+  size?: number;
+  className?: string;
+  testId?: string;
+}
+
+export function Lottie({ name, size, className, testId }: LottieProps) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let gone = false;
+    let destroy: (() => void) | null = null;
+    import('lottie-web/build/player/lottie_light')
+      .then(({ default: lottie }) => {
+        const container = box.current;
+        if (gone || !container) return;
+        const animation = lottie.loadAnimation({ container, renderer: 'svg', loop: true, autoplay: true, path: imageAsset(name) });
+        destroy = () => animation.destroy();
+      })
+      .catch((error: unknown) => console.warn('[animation]', name, error));
+    return () => {
+      gone = true;
+      destroy?.();
+    };
+  }, [name]);
+  const style = size === undefined ? undefined : { width: size, height: size };
+  return <div ref={box} className={className} style={style} data-testid={testId} aria-hidden="true" />;
+}
