@@ -14,25 +14,14 @@
  *
  *   npx tsx bench/live-open-close.bench.ts [rounds]
  */
-import { createServer as createNetServer } from 'node:net';
 import { chromium, type Page } from '@playwright/test';
+import { freePort } from './lib/stage';
 import { createServer } from 'vite';
 
 const ROUNDS = Number(process.argv[2] ?? 20);
 /** After the last close: long enough for toasts and the short delays of a leave to run out. */
 const SETTLE_MS = 6_000;
 const DEVICE = '2001';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createNetServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
 
 // The stand-ins read their ports when first imported; the seeded devices' video addresses too.
 const [apiPort, linkPort, whepPort] = [await freePort(), await freePort(), await freePort()];

@@ -9,8 +9,7 @@
  *
  *   npx tsx bench/pad-latency.bench.ts [rounds]
  */
-import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
+import { launchChromium, percentile, startDevServer } from './lib/stage';
 import { Fingers } from '../e2e/support/fingers';
 import { LinkStandIn, LINK_FRAME } from '../e2e/support/link';
 import { startLinkServer } from '../stand-in/link/server';
@@ -22,22 +21,12 @@ const WARM_UP = 5;
 const PAUSE_MS = 300;
 const START = { x: 300, y: 180 };
 
-function percentile(sorted: number[], p: number): number {
-  const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[rank];
-}
-
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const link = await startLinkServer(new World(), { port: 0 });
 process.env.VITE_LINK_URL = `ws://127.0.0.1:${link.port}`;
-const vite = await createServer({
-  logLevel: 'warn',
-  server: { host: '127.0.0.1', port: 0, strictPort: false },
-});
-await vite.listen();
-const base = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${vite.config.server.port}/`;
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const { vite, base } = await startDevServer();
+const browser = await launchChromium();
 
 let failed = false;
 try {
