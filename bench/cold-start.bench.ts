@@ -13,17 +13,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
-import { freePort, launchChromium, median } from './lib/stage';
+import { freePort, launchChromium, median, standInPorts } from './lib/stage';
 
 const RUNS = Number(process.argv[2] ?? 7);
 
 // The stand-ins read their ports when first imported.
-const [apiPort, linkPort, whepPort] = [await freePort(), await freePort(), await freePort()];
-process.env.STAND_IN_API_PORT = String(apiPort);
-process.env.STAND_IN_LINK_PORT = String(linkPort);
-process.env.STAND_IN_WHEP_PORT = String(whepPort);
-process.env.VITE_API_BASE = `http://127.0.0.1:${apiPort}`;
-process.env.VITE_LINK_URL = `ws://127.0.0.1:${linkPort}`;
+await standInPorts();
 const { startStandIns } = await import('../stand-in/servers');
 
 const outDir = mkdtempSync(join(tmpdir(), 'velmora-cold-'));

@@ -15,7 +15,7 @@
  *   npx tsx bench/live-open-close.bench.ts [rounds]
  */
 import { chromium, type Page } from '@playwright/test';
-import { freePort } from './lib/stage';
+import { standInPorts } from './lib/stage';
 import { createServer } from 'vite';
 
 const ROUNDS = Number(process.argv[2] ?? 20);
@@ -24,12 +24,7 @@ const SETTLE_MS = 6_000;
 const DEVICE = '2001';
 
 // The stand-ins read their ports when first imported; the seeded devices' video addresses too.
-const [apiPort, linkPort, whepPort] = [await freePort(), await freePort(), await freePort()];
-process.env.STAND_IN_API_PORT = String(apiPort);
-process.env.STAND_IN_LINK_PORT = String(linkPort);
-process.env.STAND_IN_WHEP_PORT = String(whepPort);
-process.env.VITE_API_BASE = `http://127.0.0.1:${apiPort}`;
-process.env.VITE_LINK_URL = `ws://127.0.0.1:${linkPort}`;
+await standInPorts();
 const { startStandIns } = await import('../stand-in/servers');
 const { FIXTURE } = await import('../stand-in/api/fixtures');
 const { HALL } = await import('../stand-in/api/hall');
