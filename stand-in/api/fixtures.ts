@@ -36,7 +36,8 @@ export const WHEP_BASE = `http://${HOST}:${PORTS.whep}/whep`;
 
 const media = (name: string) => `${MEDIA_BASE}/${name}.svg`;
 
-function user(fields: Partial<User> & Pick<User, 'id' | 'userNickname' | 'token'>): User {
+/** A user with the defaults of a fresh account; the seed and new registrations both use it. */
+export function user(fields: Partial<User> & Pick<User, 'id' | 'userNickname' | 'token'>): User {
   return {
     emailReg: `VM${fields.id}`,
     mobile: '',

@@ -1,5 +1,5 @@
 /** Users and accounts: device accounts, phone sign-in, profile, invitations, balances, follows. */
-import { MEDIA_BASE } from '../fixtures';
+import { MEDIA_BASE, user } from '../fixtures';
 import { int, ok, page, refuse, route, signedIn, text, type Ctx, type Route } from '../context';
 import { signedInUserJson } from '../records';
 import { localTime, type User } from '../../world';
@@ -14,27 +14,9 @@ function withToken(ctx: Ctx, user: User): User {
 
 function newUser(ctx: Ctx, fields: Partial<User>): User {
   const id = ctx.world.nextId('');
-  const user: User = {
-    id,
-    emailReg: `VM${id.slice(-6)}`,
-    mobile: '',
-    fatherId: '0',
-    userNickname: `用户${id.slice(-4)}`,
-    role: 0,
-    roomId: null,
-    headPic: null,
-    gold: 0,
-    token: ctx.world.newToken(),
-    totalSeconds: '0',
-    totalGrade: '1',
-    endValue: 3600,
-    bindLiveId: [],
-    password: '',
-    points: {},
-    ...fields,
-  };
-  ctx.world.state.users.set(id, user);
-  return user;
+  const created = user({ id, emailReg: `VM${id.slice(-6)}`, userNickname: `用户${id.slice(-4)}`, token: ctx.world.newToken(), ...fields });
+  ctx.world.state.users.set(id, created);
+  return created;
 }
 
 function inviterId(ctx: Ctx, code: unknown): string {
