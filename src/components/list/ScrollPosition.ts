@@ -26,6 +26,11 @@ export class ScrollPosition {
 
   constructor(readonly reverse = false) {}
 
+  /** A glide is under way. */
+  get gliding(): boolean {
+    return this.glide !== undefined;
+  }
+
   /** At the very end of the range (within one pixel). */
   get atEnd(): boolean {
     return this.offset >= this.maxExtent - 1;

@@ -203,6 +203,26 @@ describe('sending', () => {
     expect(chat.pageIndex).toBe(1);
   });
 
+  it('page 1 replacing a longer list during the glide back asks for no older page', async () => {
+    const chat = await openWithPage1();
+    scrollTo(chat, 1000);
+    list.last().resolve(pageOf(messages(21, 20), 45, 2));
+    await flush();
+    scrollTo(chat, 1000);
+    chat.setInput('hi');
+    void chat.send();
+    send.last().resolve({ resp_code: 1, resp_msg: 'ok', data: null });
+    await flush();
+    list.last().resolve(pageOf(messages(1, 20), 46));
+    await flush();
+    const before = list.calls.length;
+    scrollTo(chat, 1000); // the shorter list clamps the position at its oldest end
+    expect(list.calls.length).toBe(before);
+    await vi.advanceTimersByTimeAsync(1016); // the glide's last frame
+    expect(chat.scroll.gliding).toBe(false);
+    expect(chat.pageIndex).toBe(1);
+  });
+
   it('a failed send keeps the text and enables the button again', async () => {
     const chat = await openWithPage1();
     chat.setInput('你好');

@@ -126,9 +126,13 @@ export class ChatController {
     this.input = '';
   });
 
-  /** The paging listener: the next older page at the list's oldest end. */
+  /**
+   * The paging listener: the next older page at the list's oldest end. Not while the list glides
+   * back after a send: page 1 replacing the longer list moves the position to the (new) oldest
+   * end for a moment, and no older page is wanted then.
+   */
   private onScrolled(): void {
-    if (!this.scroll.atEnd || this.list.isLoading || !this.list.hasMore) return;
+    if (this.scroll.gliding || !this.scroll.atEnd || this.list.isLoading || !this.list.hasMore) return;
     void this.list.loadMore().then((applied) => {
       if (applied) this.setRead();
     });
