@@ -80,8 +80,8 @@ const images: Record<string, Picture> = {
     body: `
       <rect width="80" height="80" fill="#fff"/>
       ${Array.from({ length: 7 }, (_, i) => `<rect y="${(i * 2 * 80) / 13}" width="80" height="${80 / 13}" fill="#b22234"/>`).join('')}
-      <rect width="40" height="${(7 * 80) / 13}" fill="#3c3b6e"/>
-      ${Array.from({ length: 12 }, (_, i) => `<circle cx="${6 + (i % 4) * 9.3}" cy="${7 + Math.floor(i / 4) * 12}" r="2" fill="#fff"/>`).join('')}`,
+      <rect width="44" height="${(7 * 80) / 13}" fill="#3c3b6e"/>
+      ${Array.from({ length: 9 }, (_, i) => `<circle cx="${17 + (i % 3) * 9}" cy="${16 + Math.floor(i / 3) * 9}" r="2.2" fill="#fff"/>`).join('')}`,
   },
   'tank.png': {
     width: 200,
