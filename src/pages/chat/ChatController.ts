@@ -45,7 +45,7 @@ export class ChatController {
   constructor() {
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? '';
     this.list = new PagedList<MessageInfoRecords, string>({ fetch: (token, pageIndex) => this.fetchPage(token, pageIndex) });
-    makeObservable(this, { input: observable, sending: observable, setInput: action, onSend: action });
+    makeObservable(this, { input: observable, sending: observable, setInput: action, send: action, onSend: action });
   }
 
   /** The loaded messages, newest first. */
