@@ -3,13 +3,23 @@
  * packets into public/assets/images/ as PNG files: each is a small SVG rendered by headless
  * Chromium (Debian's, as the browser tests use it) at twice its size in the app.
  *
- *   npx tsx scripts/make-shell-images.ts
+ *   npx tsx scripts/make-shell-images.ts [file name ...]
  */
 import { resolve } from 'node:path';
 import { type Picture, renderPictures } from './lib/pictures';
 
 const OUT = resolve(import.meta.dirname, '..', 'public', 'assets', 'images');
 const FONT = "'WenQuanYi Micro Hei', sans-serif";
+
+/** A five-pointed star centred on (cx, cy), `r` to its points. */
+const star = (cx: number, cy: number, r: number, fill: string) => {
+  const points = Array.from({ length: 10 }, (_, i) => {
+    const angle = (Math.PI / 5) * i - Math.PI / 2;
+    const d = i % 2 === 0 ? r : r * 0.38;
+    return `${(cx + d * Math.cos(angle)).toFixed(2)},${(cy + d * Math.sin(angle)).toFixed(2)}`;
+  });
+  return `<polygon points="${points.join(' ')}" fill="${fill}"/>`;
+};
 
 const tankShape = (x: number, y: number, s: number, fill: string) => `
   <g transform="translate(${x} ${y}) scale(${s})" fill="${fill}">
@@ -54,6 +64,24 @@ const images: Record<string, Picture> = {
       <path d="M60 70 L130 96 L200 70 L130 40 Z" fill="#7b8494"/>
       <path d="M130 96 L130 166" stroke="#454b56" stroke-width="4"/>
       <circle cx="206" cy="38" r="6" fill="#7b8494"/><circle cx="48" cy="48" r="4" fill="#7b8494"/>`,
+  },
+  // The language page's flags, shown as circles 40 across.
+  'cn.png': {
+    width: 80,
+    height: 80,
+    body: `
+      <rect width="80" height="80" fill="#de2910"/>
+      ${star(22, 26, 12, '#ffde00')}
+      ${star(40, 12, 4, '#ffde00')}${star(48, 21, 4, '#ffde00')}${star(48, 33, 4, '#ffde00')}${star(40, 41, 4, '#ffde00')}`,
+  },
+  'usa.png': {
+    width: 80,
+    height: 80,
+    body: `
+      <rect width="80" height="80" fill="#fff"/>
+      ${Array.from({ length: 7 }, (_, i) => `<rect y="${(i * 2 * 80) / 13}" width="80" height="${80 / 13}" fill="#b22234"/>`).join('')}
+      <rect width="44" height="${(7 * 80) / 13}" fill="#3c3b6e"/>
+      ${Array.from({ length: 9 }, (_, i) => `<circle cx="${17 + (i % 3) * 9}" cy="${16 + Math.floor(i / 3) * 9}" r="2.2" fill="#fff"/>`).join('')}`,
   },
   'tank.png': {
     width: 200,
@@ -133,4 +161,5 @@ const images: Record<string, Picture> = {
   },
 };
 
-await renderPictures(images, OUT);
+const only = new Set(process.argv.slice(2));
+await renderPictures(images, OUT, (name) => only.size === 0 || only.has(name));

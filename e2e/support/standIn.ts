@@ -4,8 +4,9 @@
  */
 import { PORTS } from '../../stand-in/ports';
 import type { RecordedRequest, Script } from '../../stand-in/api/server';
+import type { Message as StoredMessage } from '../../stand-in/world';
 
-export type { RecordedRequest, Script };
+export type { RecordedRequest, Script, StoredMessage };
 export { FIXTURE } from '../../stand-in/api/fixtures';
 
 export class ApiStandIn {
@@ -34,6 +35,16 @@ export class ApiStandIn {
   /** Removes the scripts of one path, or all. */
   async clearScripts(path?: string): Promise<void> {
     await this.call('DELETE', path ? `script?path=${encodeURIComponent(path)}` : 'script');
+  }
+
+  /** The service desk answers `userId` with `content`. */
+  async deskReply(userId: string, content: string): Promise<void> {
+    await this.call('POST', 'desk-reply', { userId, content });
+  }
+
+  /** The stored conversation of `userId`, oldest first, with the read marks. */
+  messages(userId: string): Promise<StoredMessage[]> {
+    return this.call('GET', `messages?userId=${encodeURIComponent(userId)}`);
   }
 
   /** The requests received since the last reset, oldest first (of one path when given). */

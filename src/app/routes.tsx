@@ -19,6 +19,13 @@ import { Hall } from '../pages/hall/Hall';
 import { HallController } from '../pages/hall/HallController';
 import { IndexPage } from '../pages/index/IndexPage';
 import { IndexController } from '../pages/index/IndexController';
+import { AddressPage } from '../pages/address/AddressPage';
+import { About } from '../pages/about/About';
+import { AboutController } from '../pages/about/AboutController';
+import { ChatPage } from '../pages/chat/ChatPage';
+import { ChatController } from '../pages/chat/ChatController';
+import { LanguagePage } from '../pages/language/LanguagePage';
+import { LanguageController } from '../pages/language/LanguageController';
 
 function later(page: string, controller?: string): Pick<RouteDef, 'page' | 'controller'> {
   return { page: placeholderPage(page), controller: controller ? placeholderController(controller) : undefined };
@@ -35,8 +42,8 @@ function build(): RouteDef[] {
     { name: '/hall', page: Hall, controller: HallController, ...auth() }, // none
     { name: '/index', page: IndexPage, controller: IndexController, ...auth() }, // none
     { name: '/drivingRecord', ...later('DrivingRecord', 'DrivingRecordController'), ...auth() }, // none
-    { name: '/address', ...later('AddressPage'), ...auth() }, // none; no controller
-    { name: '/about', ...later('About', 'AboutController'), ...auth() }, // none
+    { name: '/address', page: AddressPage, ...auth() }, // none; no controller
+    { name: '/about', page: About, controller: AboutController, ...auth() }, // none
     { name: '/scan', ...later('ScanPage', 'ScanPageController'), ...auth() }, // none
     { name: '/newsDetail', page: NewsDetail, controller: NewsDetailController, ...auth() }, // {type: 4 | 5, id?: string}
     { name: '/anchor', ...later('Anchor', 'AnchorController'), ...auth() }, // whole: room JSON object
@@ -50,7 +57,7 @@ function build(): RouteDef[] {
     { name: '/InteractiveHistory', ...later('InteractiveHistory', 'InteractiveHistoryController'), ...auth() }, // {liveRoom: RoomInfo}
     { name: '/txLive', ...later('TxLivePage', 'TxLiveController'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo}
     { name: '/whepLive', ...later('WhepLivePage', 'WhepLiveController'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo, carInfo: CarInfo}
-    { name: '/chat', ...later('ChatPage', 'ChatController'), ...auth() }, // none
+    { name: '/chat', page: ChatPage, controller: ChatController, ...auth() }, // none
     { name: '/grade', ...later('GradePage', 'GradeController'), ...auth() }, // none
     { name: '/reset', ...later('ResetPage', 'ResetController'), ...auth() }, // none
     { name: '/gift', ...later('GiftPage', 'GiftController'), ...auth() }, // whole: RoomInfo
@@ -60,7 +67,7 @@ function build(): RouteDef[] {
     { name: '/roomInfo', ...later('RoomInfoPage', 'RoomInfoController'), ...auth() }, // {roomInfo: RoomInfo}
     { name: '/transfer', ...later('TransferPage', 'TransferController'), ...auth() }, // whole: room JSON object
     { name: '/traverse', ...later('TraversePage', 'TraverseController'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo}
-    { name: '/language', ...later('LanguagePage', 'LanguageController'), ...auth() }, // none
+    { name: '/language', page: LanguagePage, controller: LanguageController, ...auth() }, // none
     { name: '/invitation', ...later('InvitationPage', 'InvitationController'), ...auth() }, // none
     { name: '/invitationPerson', ...later('InvitationPerson', 'InvitationPersonController'), ...auth() }, // none
     { name: '/task', ...later('TaskPage', 'TaskController'), ...auth() }, // none

@@ -174,6 +174,7 @@ export function createBrowserPlatform(): Platform {
     },
     packageInfo: {
       version: async () => (await import('../services/config')).config.appVersion,
+      appName: async () => (await import('../services/config')).config.appName,
     },
     deviceInfo: {
       async info() {

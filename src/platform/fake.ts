@@ -61,6 +61,7 @@ export interface FakePlatform extends Platform {
     alipayInstalled: boolean;
     alipayResult: Record<string, string>;
     version: string;
+    appName: string;
     device: { device: string; release: string; sdkInt: number; locale: string };
   };
   readonly lifecycleListeners: number;
@@ -99,6 +100,7 @@ export function createFakePlatform(initialPrefs: Record<string, string> = {}): F
     alipayInstalled: false,
     alipayResult: { resultStatus: '9000' },
     version: '1.0.0',
+    appName: 'Velmora',
     device: { device: 'fake', release: '14', sdkInt: 34, locale: 'zh-CN' },
   };
 
@@ -185,7 +187,7 @@ export function createFakePlatform(initialPrefs: Record<string, string> = {}): F
         return true;
       },
     },
-    packageInfo: { version: async () => script.version },
+    packageInfo: { version: async () => script.version, appName: async () => script.appName },
     deviceInfo: { info: async () => script.device },
     wechat: {
       register: async () => script.wechatRegisters,

@@ -90,6 +90,8 @@ export interface Permissions {
 export interface PackageInfo {
   /** The version name of the installed app. */
   version(): Promise<string>;
+  /** The application's name as installed (its launcher label). */
+  appName(): Promise<string>;
 }
 
 export interface DeviceInfo {

@@ -38,6 +38,8 @@ export const config = {
   turnCredential: setting('VITE_TURN_CREDENTIAL', ''),
   /** App version name sent with every request and compared with the update record. */
   appVersion: setting('VITE_APP_VERSION', packageJson.version),
+  /** The application's name as the platform reports it (the about page shows it). */
+  appName: setting('VITE_APP_NAME', 'Velmora'),
   /** The about page's business-contact line (Chinese), its English form, rights line and registration number. */
   aboutContact: setting('VITE_ABOUT_CONTACT', '商务合作请添加微信：velmora-dev'),
   aboutContactEn: setting('VITE_ABOUT_CONTACT_EN', 'Business cooperation on WeChat: velmora-dev'),

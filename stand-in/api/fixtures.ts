@@ -7,7 +7,7 @@
  * Times are relative to the moment of seeding, in the server's local form.
  */
 import { HOST, PORTS } from '../ports';
-import { localTime, type Device, type Room, type User, type WorldState } from '../world';
+import { localTime, type Device, type Message, type Room, type User, type WorldState } from '../world';
 import { hallCategories, hallFollows, hallRooms } from './hall';
 
 /** Names of the seeded ids and credentials that tests use. */
@@ -26,6 +26,8 @@ export const FIXTURE = {
   ticket: '4001',
   smsCode: '123456',
   redCode: 'VM888',
+  /** The driver's conversation with the service desk: more messages than one page of 20. */
+  driverChat: { messages: 25, pictureOnly: 23 },
 } as const;
 
 /** MD5 of "123456", the seeded users' password as the app sends it. */
@@ -103,6 +105,26 @@ function device(fields: Partial<Device> & Pick<Device, 'id' | 'deviceId' | 'devi
     orderId: '',
     ...fields,
   };
+}
+
+/**
+ * The driver's conversation, oldest first, ten minutes apart: message n (from 1) is the user's
+ * when n % 3 === 1, else the desk's; message `pictureOnly` is the user's picture without a text.
+ */
+function driverChat(now: number): Message[] {
+  const { messages, pictureOnly } = FIXTURE.driverChat;
+  return Array.from({ length: messages }, (_, i) => {
+    const n = i + 1;
+    const mine = n % 3 === 1 || n === pictureOnly;
+    return {
+      userId: FIXTURE.driver.id,
+      content: n === pictureOnly ? null : mine ? `用户消息 ${n}` : `客服消息 ${n}`,
+      comeFrom: mine ? '1' : '2',
+      picUrl: n === pictureOnly ? media(`chat-${n}`) : null,
+      createTime: localTime(now - (messages + 1 - n) * 600_000),
+      read: !mine ? n < messages - 2 : true,
+    };
+  });
 }
 
 export function seedWorld(now: number): WorldState {
@@ -345,6 +367,7 @@ export function seedWorld(now: number): WorldState {
     ],
     messages: [
       { userId: FIXTURE.player.id, content: '您好，有什么可以帮您？', comeFrom: '2', picUrl: null, createTime: at(-hour), read: false },
+      ...driverChat(now),
     ],
     invitations: [{ userId: FIXTURE.player.id, addtime: at(-day), userName: '小红', state: 1, mobile: FIXTURE.driver.mobile }],
     dictionary: {

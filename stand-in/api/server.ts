@@ -9,6 +9,8 @@
  * - GET  /__test/requests[?path=P]   the recorded requests (oldest first), with their replies
  * - POST /__test/script              script a reply or fault for one endpoint path (see `Script`)
  * - DELETE /__test/script[?path=P]   remove scripts (all, or those of one path)
+ * - POST /__test/desk-reply          {"userId", "content"}: the service desk answers that user
+ * - GET  /__test/messages?userId=U   that user's stored conversation, oldest first, with read marks
  * Besides: GET /__media/<name>.svg draws a placeholder picture, GET /__clips/<name> serves the
  * hall's preview clips (hall.ts), and POST /__upload/<id> stands in
  * for the upload host that "/api/getUploadUrl" hands out.
@@ -20,6 +22,7 @@ import { Refusal, type Ctx, type Envelope } from './context';
 import { MEDIA_BASE } from './fixtures';
 import { serveClip } from './hall';
 import { ROUTES } from './handlers';
+import { addDeskReply, conversationOf } from './handlers/messages';
 import { isSignedCorrectly } from './signature';
 
 /** A scripted reply or fault for requests to one endpoint path. */
@@ -256,6 +259,14 @@ export class ApiStandIn {
         sendJson(res, 200, { ok: true });
         return;
       }
+      case 'POST /__test/desk-reply': {
+        const added = addDeskReply(this.world, JSON.parse(await readBody(req)) as Record<string, unknown>);
+        sendJson(res, added ? 200 : 400, added ? { ok: true } : { error: 'a desk reply needs a known "userId" and a "content" text' });
+        return;
+      }
+      case 'GET /__test/messages':
+        sendJson(res, 200, conversationOf(this.world, url.searchParams.get('userId') ?? ''));
+        return;
       default:
         sendJson(res, 404, { error: `no test hook ${hook}` });
     }

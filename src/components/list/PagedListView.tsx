@@ -7,6 +7,9 @@
  * - `onRefresh` starts the reload and the pull indicator ends at once, without waiting for it.
  * - `footer` shows the loading animation below the rows (while more records exist).
  * - `empty` replaces the rows when given; it still sits inside the pull-to-refresh area.
+ * - `reverse` lays the list out from the bottom up (a chat): the first row stands at the bottom,
+ *   the rows hug the bottom while they are fewer than fill the frame, the loading footer shows at
+ *   the top, and "the end" is the top.
  */
 import { PullToRefresh } from 'antd-mobile';
 import { useCallback, type ReactNode, type Ref, type UIEvent } from 'react';
@@ -26,16 +29,17 @@ export interface PagedListViewProps {
   scrollRef?: Ref<HTMLDivElement>;
   className?: string;
   testId?: string;
+  reverse?: boolean;
 }
 
-export function PagedListView({ children, empty, footer = false, onRefresh, onEndReached, onScroll, scrollRef, className, testId }: PagedListViewProps) {
+export function PagedListView({ children, empty, footer = false, onRefresh, onEndReached, onScroll, scrollRef, className, testId, reverse = false }: PagedListViewProps) {
   const handleScroll = useCallback(
     (event: UIEvent<HTMLDivElement>) => {
       const frame = event.currentTarget;
-      if (isAtEnd(frame)) onEndReached?.();
+      if (isAtEnd(frame, reverse)) onEndReached?.();
       onScroll?.(frame);
     },
-    [onEndReached, onScroll],
+    [onEndReached, onScroll, reverse],
   );
   const body =
     empty !== undefined ? (
@@ -50,8 +54,10 @@ export function PagedListView({ children, empty, footer = false, onRefresh, onEn
         )}
       </>
     );
+  const frameClass = [styles.frame, reverse && styles.reverse, className].filter(Boolean).join(' ');
+  const contentClass = reverse ? styles.reverseContent : styles.content;
   return (
-    <div ref={scrollRef} className={className ? `${styles.frame} ${className}` : styles.frame} onScroll={handleScroll} data-testid={testId}>
+    <div ref={scrollRef} className={frameClass} onScroll={handleScroll} data-testid={testId}>
       {onRefresh ? (
         <PullToRefresh
           onRefresh={async () => {
@@ -59,10 +65,10 @@ export function PagedListView({ children, empty, footer = false, onRefresh, onEn
           }}
           completeDelay={0}
         >
-          <div className={styles.content}>{body}</div>
+          <div className={contentClass}>{body}</div>
         </PullToRefresh>
       ) : (
-        <div className={styles.content}>{body}</div>
+        <div className={contentClass}>{body}</div>
       )}
     </div>
   );

@@ -51,4 +51,14 @@ describe('hasMore and isAtEnd', () => {
   ])('isAtEnd(%j) is %s', (metrics, expected) => {
     expect(isAtEnd(metrics)).toBe(expected);
   });
+
+  it.each([
+    // A reversed list counts from its bottom: scrollTop 0 there, negative above.
+    [{ scrollTop: 0, clientHeight: 400, scrollHeight: 1000 }, false],
+    [{ scrollTop: -590, clientHeight: 400, scrollHeight: 1000 }, false],
+    [{ scrollTop: -599.5, clientHeight: 400, scrollHeight: 1000 }, true],
+    [{ scrollTop: 0, clientHeight: 400, scrollHeight: 300 }, true],
+  ])('reversed, isAtEnd(%j) is %s', (metrics, expected) => {
+    expect(isAtEnd(metrics, true)).toBe(expected);
+  });
 });

@@ -27,9 +27,29 @@ export function hasMore(page: Page<unknown>): boolean {
   return (page.records?.length ?? 0) < (page.total ?? 0);
 }
 
+export interface ScrollMetrics {
+  scrollTop: number;
+  clientHeight: number;
+  scrollHeight: number;
+}
+
+/**
+ * How far the list is scrolled from its start. A list laid out in reverse (its start at the
+ * bottom, `flex-direction: column-reverse`) reports `scrollTop` 0 at the bottom and negative
+ * values above it.
+ */
+export function scrollOffset(metrics: ScrollMetrics, reverse = false): number {
+  return reverse ? Math.max(0, -metrics.scrollTop) : Math.max(0, metrics.scrollTop);
+}
+
+/** The largest offset the list can be scrolled to. */
+export function maxScrollExtent(metrics: ScrollMetrics): number {
+  return Math.max(0, metrics.scrollHeight - metrics.clientHeight);
+}
+
 /** The scroll position is at the very end of the range (within one pixel, for fractional layouts). */
-export function isAtEnd(metrics: { scrollTop: number; clientHeight: number; scrollHeight: number }): boolean {
-  return metrics.scrollTop + metrics.clientHeight >= metrics.scrollHeight - 1;
+export function isAtEnd(metrics: ScrollMetrics, reverse = false): boolean {
+  return scrollOffset(metrics, reverse) >= maxScrollExtent(metrics) - 1;
 }
 
 /** An empty page: no records. */

@@ -1,7 +1,6 @@
-/** Recharge packages and payment orders, recorded clips, customer-service messages, documents. */
+/** Recharge packages and payment orders, recorded clips, documents. */
 import { randomBytes } from 'node:crypto';
 import { ok, page, refuse, route, signedIn, text, type Ctx, type Route } from '../context';
-import { localTime } from '../../world';
 
 function documentOf(ctx: Ctx, type: string) {
   return ctx.world.state.documents[type] ?? refuse('当前内容已删除', -4444);
@@ -40,33 +39,6 @@ export const commerceRoutes: Route[] = [
   route('POST', '/tuservideo/getlist', (ctx) => {
     signedIn(ctx);
     return ok(page(ctx, ctx.world.state.videos));
-  }),
-
-  route('POST', '/message/getlist', (ctx) => {
-    const user = signedIn(ctx);
-    const messages = ctx.world.state.messages.filter((message) => message.userId === user.id);
-    return ok(page(ctx, messages, ({ content, comeFrom, picUrl, createTime }) => ({ content, comeFrom, picUrl, createTime })));
-  }),
-
-  route('POST', '/message/setMessage', (ctx) => {
-    const user = signedIn(ctx);
-    const content = text(ctx.body.content);
-    if (!content.trim()) refuse('消息不能为空');
-    ctx.world.state.messages.push({
-      userId: user.id,
-      content,
-      comeFrom: text(ctx.body.comeFrom) || '1',
-      picUrl: null,
-      createTime: localTime(Date.now()),
-      read: true,
-    });
-    return ok();
-  }),
-
-  route('POST', '/news/setmessageread', (ctx) => {
-    const user = signedIn(ctx);
-    for (const message of ctx.world.state.messages) if (message.userId === user.id) message.read = true;
-    return ok();
   }),
 
   route('POST', '/news/getcontenttype', (ctx) => ok(documentOf(ctx, text(ctx.body.type)))),

@@ -6,6 +6,7 @@ import { eventRoutes } from './events';
 import { generalRoutes } from './general';
 import { gradeRoutes } from './grades';
 import { hallRoutes } from './hall';
+import { messageRoutes } from './messages';
 import { roomRoutes } from './rooms';
 import { userRoutes } from './users';
 
@@ -18,4 +19,5 @@ export const ROUTES: Route[] = [
   ...gradeRoutes,
   ...eventRoutes,
   ...commerceRoutes,
+  ...messageRoutes,
 ];
