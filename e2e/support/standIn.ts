@@ -4,6 +4,7 @@
  */
 import { PORTS } from '../../stand-in/ports';
 import type { RecordedRequest, Script } from '../../stand-in/api/server';
+import type { PaymentOrder } from '../../stand-in/world';
 
 export type { RecordedRequest, Script };
 export { FIXTURE } from '../../stand-in/api/fixtures';
@@ -34,6 +35,14 @@ export class ApiStandIn {
   /** Removes the scripts of one path, or all. */
   async clearScripts(path?: string): Promise<void> {
     await this.call('DELETE', path ? `script?path=${encodeURIComponent(path)}` : 'script');
+  }
+
+  /**
+   * The payment service completes the newest unpaid order of the user with `token`: its blood is
+   * credited and a recharge record with its order number heads the history. Fails when there is none.
+   */
+  async completePayment(token: string): Promise<PaymentOrder> {
+    return (await this.call<{ order: PaymentOrder }>('POST', 'pay', { token })).order;
   }
 
   /** The requests received since the last reset, oldest first (of one path when given). */

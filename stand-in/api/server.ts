@@ -9,6 +9,8 @@
  * - GET  /__test/requests[?path=P]   the recorded requests (oldest first), with their replies
  * - POST /__test/script              script a reply or fault for one endpoint path (see `Script`)
  * - DELETE /__test/script[?path=P]   remove scripts (all, or those of one path)
+ * - POST /__test/pay                 {"token"}: the payment service completes that user's newest
+ *                                    unpaid order (`handlers/payments.ts`); 404 when there is none
  * Besides: GET /__media/<name>.svg draws a placeholder picture, GET /__clips/<name> serves the
  * hall's preview clips (hall.ts), and POST /__upload/<id> stands in
  * for the upload host that "/api/getUploadUrl" hands out.
@@ -20,6 +22,7 @@ import { Refusal, type Ctx, type Envelope } from './context';
 import { MEDIA_BASE } from './fixtures';
 import { serveClip } from './hall';
 import { ROUTES } from './handlers';
+import { completeNewestOrder } from './handlers/payments';
 import { isSignedCorrectly } from './signature';
 
 /** A scripted reply or fault for requests to one endpoint path. */
@@ -248,6 +251,12 @@ export class ApiStandIn {
         }
         this.scripts.push(script);
         sendJson(res, 200, { ok: true });
+        return;
+      }
+      case 'POST /__test/pay': {
+        const { token } = JSON.parse(await readBody(req)) as { token?: unknown };
+        const order = typeof token === 'string' ? completeNewestOrder(this.world, token) : undefined;
+        sendJson(res, order ? 200 : 404, order ? { order } : { error: 'no unpaid order for that token' });
         return;
       }
       case 'DELETE /__test/script': {
