@@ -162,5 +162,9 @@ describe('the balance poll', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(api.loginbase).toHaveBeenCalledTimes(1);
     expect(controller.pollCount).toBe(0);
+    // A payment sheet that closes only now (all pages replaced) starts nothing either.
+    controller.getGold();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(api.loginbase).toHaveBeenCalledTimes(1);
   });
 });

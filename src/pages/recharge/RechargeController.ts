@@ -10,7 +10,8 @@
  * - Balance poll (`getGold`): every 5 s the user is fetched again; the poll ends at the first
  *   fetch that shows another balance, and at the latest with the fourth tick (a failed fetch counts
  *   as a tick), then shows the fresh user and reloads page 1 of the history. There is one poll at a
- *   time: starting one while another runs starts it afresh. `onClose` ends it.
+ *   time: starting one while another runs starts it afresh. `onClose` ends it, and none starts
+ *   after it (a payment sheet closed by a jump to another page).
  */
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { PagedList } from '../../components/list/PagedList';
@@ -43,6 +44,8 @@ export class RechargeController {
   pollCount = 0;
   /** The package list is being fetched (the "充值" button is disabled meanwhile). */
   sheetBusy = false;
+  /** Set by `onClose`: nothing new starts after it. */
+  closed = false;
 
   private pollTimer: TimerHandle | undefined;
   /** Bumped whenever a poll starts or ends, so a reply to an ended poll is dropped. */
@@ -79,6 +82,7 @@ export class RechargeController {
   }
 
   onClose(): void {
+    this.closed = true;
     this.buyEngin.onClose();
     this.endPoll();
     this.list.clear();
@@ -108,17 +112,18 @@ export class RechargeController {
     await this.getList(1);
   }
 
-  /** Starts the balance poll afresh; returns at once. */
+  /** Starts the balance poll afresh; returns at once. Nothing once the page has closed. */
   getGold(): void {
+    if (this.closed) return;
     this.endPoll();
     const run = this.pollRun;
     this.pollTimer = clock.setInterval(() => void this.pollTick(run), POLL_INTERVAL_MS);
   }
 
-  /** The payment sheet could not be shown: the error's text, and no poll. */
+  /** The payment sheet could not be shown: the error's text; a running poll counts afresh. */
   payFailed(error: unknown): void {
     Toast.show(error instanceof Error ? error.message : String(error));
-    this.endPoll();
+    this.pollCount = 0;
   }
 
   setSheetBusy(busy: boolean): void {

@@ -147,6 +147,18 @@ describe('the package sheet', () => {
     expect(button()).toHaveProperty('disabled', false);
   });
 
+  it('a package list that arrives after the page was left opens no sheet', async () => {
+    const controller = await openPage();
+    let answer: (reply: typeof PACKAGES) => void = () => undefined;
+    api.rechargeList.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    fireEvent.click(button());
+    act(() => controller.onClose());
+    answer(PACKAGES);
+    await settle();
+    expect(screen.queryByTestId('package-sheet')).toBeNull();
+    expect(toastState.overlay).toBeNull();
+  });
+
   it('highlights the first package, then the one tapped, also when opened again; a closed payment sheet starts the poll', async () => {
     const controller = await openPage();
     let paid: () => void = () => undefined;
@@ -166,6 +178,18 @@ describe('the package sheet', () => {
     expect(screen.queryByTestId('package-sheet')).toBeNull();
     await openSheet();
     expect(pressed()).toEqual(['false', 'true', 'false']);
+  });
+
+  it('a payment sheet that fails shows why and starts no poll', async () => {
+    const controller = await openPage();
+    vi.spyOn(Utils, 'onPay').mockRejectedValueOnce(new Error('支付组件不可用'));
+    const getGold = vi.spyOn(controller, 'getGold');
+    await openSheet();
+    fireEvent.click(cells()[0]);
+    await settle();
+    expect(toastState.toast?.message).toBe('支付组件不可用');
+    expect(getGold).not.toHaveBeenCalled();
+    expect(controller.pollCount).toBe(0);
   });
 
   it('an empty package list opens a sheet with no cells; its agreement links open the documents', async () => {

@@ -52,7 +52,8 @@ export class RechargePageState {
       controller.setSheetBusy(false);
     }
     const records = packages?.records;
-    if (!records) return;
+    // No list, or the page was left meanwhile: no sheet.
+    if (!records || controller.closed) return;
     void Nav.sheet(() => <PackageSheet state={this} packages={records} />);
   }
 
