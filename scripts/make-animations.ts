@@ -1,7 +1,8 @@
 /**
  * Writes the live room's animations into public/assets/images/:
- * - Lottie files: "loading.json" (the room's loading spinner) and "traverse.json" (the traverse
- *   button's turning portal);
+ * - Lottie files: "loading.json" (the room's loading spinner), "traverse.json" (the traverse
+ *   button's turning portal) and "loading-1.json" (the recharge page's one-shot wait for a new
+ *   balance: a ring that closes over 15 s);
  * - SVGA gift animations: "love.svga", "blood.svga", "cheer.svga" and "rocket.svga", one per gift
  *   key the room's gifts send. Each is drawn here from vector shapes (no bitmaps), frame by frame,
  *   and written in the SVGA 2 form: a zlib-deflated protocol-buffer movie.
@@ -62,6 +63,20 @@ const traverse = lottie('traverse', 76, 60, [
   shapeLayer(2, 'inner', 76, 60, [ellipse(38), trim(0, 70), strokeOf([1, 0.584, 0.008, 1], 6)], moving([0, [0]], [60, [-360]])),
   shapeLayer(3, 'outer', 76, 60, [ellipse(62), trim(0, 60), strokeOf([0.55, 0.36, 0.96, 1], 6)], moving([0, [0]], [60, [360]])),
   shapeLayer(4, 'disc', 76, 60, [ellipse(72), fillOf([0.08, 0.09, 0.16, 0.6])]),
+]);
+
+/** Waiting for a balance: an orange arc that grows into a full ring over 15 s while it turns. */
+const WAIT_FRAMES = 450;
+const balanceWait = lottie('loading-1', 60, WAIT_FRAMES, [
+  shapeLayer(
+    1,
+    'arc',
+    60,
+    WAIT_FRAMES,
+    [ellipse(40), { ty: 'tm', s: still(0), e: moving([0, [8]], [WAIT_FRAMES, [100]]), o: still(0), m: 1 }, strokeOf([1, 0.584, 0.008, 1], 6)],
+    moving([0, [0]], [WAIT_FRAMES, [1800]]),
+  ),
+  shapeLayer(2, 'ring', 60, WAIT_FRAMES, [ellipse(40), strokeOf([1, 1, 1, 0.25], 6)]),
 ]);
 
 // ---------------------------------------------------------------------------------------------
@@ -377,7 +392,7 @@ const rocket: Movie = {
 };
 
 mkdirSync(OUT, { recursive: true });
-for (const [name, animation] of Object.entries({ 'loading.json': loading, 'traverse.json': traverse })) {
+for (const [name, animation] of Object.entries({ 'loading.json': loading, 'traverse.json': traverse, 'loading-1.json': balanceWait })) {
   writeFileSync(resolve(OUT, name), `${JSON.stringify(animation)}\n`);
   console.log(name);
 }

@@ -182,13 +182,25 @@ export interface Gift {
   createdAt: string;
 }
 
+/** A balance flow; kept newest first. Type 1 is a recharge. */
 export interface Flow {
   userId: string;
   type: number;
   number: number;
   createdAt: string;
-  orderNum: string;
+  orderNum: string | null;
   roomName: string | null;
+}
+
+/** A payment order handed out by "/pay/wxpay" or "/pay/pay"; server side only. */
+export interface PaymentOrder {
+  orderNum: string;
+  userId: string;
+  payId: string;
+  energy: number;
+  method: 'wxpay' | 'alipay';
+  createdAt: string;
+  paid: boolean;
 }
 
 export interface Message {
@@ -217,6 +229,8 @@ export interface WorldState {
   giftItems: GiftItem[];
   gifts: Gift[];
   flows: Flow[];
+  /** Payment orders, oldest first. */
+  orders: PaymentOrder[];
   transfers: { liveId: string; number: number; createdAt: string; description: string }[];
   liveFlows: { liveId: string; startTime: string; onlieTime: number; maxNum: number; liveName: string }[];
   blackUsers: { id: string; liveId: string; userId: string; userNickname: string }[];

@@ -5,6 +5,7 @@
 import { PORTS } from '../../stand-in/ports';
 import type { RecordedRequest, Script } from '../../stand-in/api/server';
 import type { Message as StoredMessage } from '../../stand-in/world';
+import type { PaymentOrder } from '../../stand-in/world';
 
 export type { RecordedRequest, Script, StoredMessage };
 export { FIXTURE } from '../../stand-in/api/fixtures';
@@ -45,6 +46,14 @@ export class ApiStandIn {
   /** The stored conversation of `userId`, oldest first, with the read marks. */
   messages(userId: string): Promise<StoredMessage[]> {
     return this.call('GET', `messages?userId=${encodeURIComponent(userId)}`);
+  }
+
+  /**
+   * The payment service completes the newest unpaid order of the user with `token`: its blood is
+   * credited and a recharge record with its order number heads the history. Fails when there is none.
+   */
+  async completePayment(token: string): Promise<PaymentOrder> {
+    return (await this.call<{ order: PaymentOrder }>('POST', 'pay', { token })).order;
   }
 
   /** The requests received since the last reset, oldest first (of one path when given). */

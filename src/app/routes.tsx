@@ -26,6 +26,8 @@ import { ChatPage } from '../pages/chat/ChatPage';
 import { ChatController } from '../pages/chat/ChatController';
 import { LanguagePage } from '../pages/language/LanguagePage';
 import { LanguageController } from '../pages/language/LanguageController';
+import { RechargePage } from '../pages/recharge/RechargePage';
+import { RechargeController } from '../pages/recharge/RechargeController';
 
 function later(page: string, controller?: string): Pick<RouteDef, 'page' | 'controller'> {
   return { page: placeholderPage(page), controller: controller ? placeholderController(controller) : undefined };
@@ -50,7 +52,7 @@ function build(): RouteDef[] {
     { name: '/device', ...later('DevicePage', 'DeviceController'), ...auth() }, // whole: RoomInfo
     { name: '/liveSetting', ...later('LiveSettingPage', 'LiveSettingController'), ...auth() }, // whole: RoomInfo
     { name: '/liveRecord', ...later('LiveRecordPage', 'LiveRecordController'), ...auth() }, // none
-    { name: '/recharge', ...later('RechargePage', 'RechargeController'), ...auth() }, // none
+    { name: '/recharge', page: RechargePage, controller: RechargeController, ...auth() }, // none
     { name: '/login', ...later('LoginPage', 'LoginController'), ...auth() }, // none
     { name: '/user', ...later('UserPage', 'UserController'), ...auth() }, // none
     { name: '/InteractiveValue', ...later('InteractiveValue', 'InteractiveValueController'), ...auth() }, // {liveRoom: RoomInfo}

@@ -64,6 +64,29 @@ describe('Toast.loading', () => {
   });
 });
 
+describe('Toast.fToast.removeCustomToast', () => {
+  it('takes the shown overlay away; the next waiting one comes up with its full time', () => {
+    const first = Toast.loading('first');
+    Toast.loading('second', { seconds: 2 });
+    vi.advanceTimersByTime(1000);
+    Toast.fToast.removeCustomToast();
+    expect(shown()).toBe('second');
+    vi.advanceTimersByTime(1999);
+    expect(shown()).toBe('second');
+    first.remove();
+    expect(shown()).toBe('second');
+    vi.advanceTimersByTime(1);
+    expect(shown()).toBeNull();
+  });
+
+  it('does nothing when no overlay is shown', () => {
+    Toast.fToast.removeCustomToast();
+    expect(shown()).toBeNull();
+    Toast.loading('later');
+    expect(shown()).toBe('later');
+  });
+});
+
 describe('Toast.show', () => {
   it('shows the message for the short time; a newer one takes its place with its own time', () => {
     Toast.show('一');

@@ -53,6 +53,7 @@ class ToastState {
       enqueue: action,
       take: action,
       showNext: action,
+      removeShown: action,
       reset: action,
     });
   }
@@ -98,6 +99,12 @@ class ToastState {
     this.overlayTimer = clock.setTimeout(() => this.take(next.id), next.seconds * 1000);
   }
 
+  /** Takes the overlay on screen away; the next waiting one comes up. */
+  removeShown(): void {
+    const shown = this.queue[0];
+    if (shown) this.take(shown.id);
+  }
+
   /** Drops everything and its timers (tests). */
   reset(): void {
     clock.clearTimeout(this.toastTimer);
@@ -119,5 +126,11 @@ export const Toast = {
   /** Shows the loading overlay for at most `seconds` (default 5); the caller removes its own. */
   loading(text = '', options: { seconds?: number } = {}): LoadingHandle {
     return toastState.enqueue(text, options.seconds ?? DEFAULT_LOADING_SECONDS);
+  },
+  /** The overlay toasts as a whole: removing the custom toast takes the shown overlay away. */
+  fToast: {
+    removeCustomToast(): void {
+      toastState.removeShown();
+    },
   },
 };

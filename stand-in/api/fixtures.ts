@@ -30,6 +30,24 @@ export const FIXTURE = {
   driverChat: { messages: 25, pictureOnly: 23 },
 } as const;
 
+/** How many recharge records (flows of type 1) the player starts with: more than one page of ten. */
+export const PLAYER_RECHARGES = 14;
+
+/**
+ * The player's recharges, newest first, one a day from two days ago: order numbers "VM2024000001xx"
+ * (every fifth has none), and every third names the room it was made in.
+ */
+function playerRecharges(at: (offsetMs: number) => string): WorldState['flows'] {
+  return Array.from({ length: PLAYER_RECHARGES }, (_, i) => ({
+    userId: FIXTURE.player.id,
+    type: 1,
+    number: [60, 330, 1][i % 3],
+    createdAt: at(-(i + 2) * 24 * 3_600_000),
+    orderNum: i % 5 === 4 ? null : `VM2024000001${String(PLAYER_RECHARGES - i).padStart(2, '0')}`,
+    roomName: i % 3 === 1 ? '坦克大作战' : null,
+  }));
+}
+
 /** MD5 of "123456", the seeded users' password as the app sends it. */
 const PASSWORD_MD5 = 'e10adc3949ba59abbe56e057f20f883e';
 
@@ -342,10 +360,12 @@ export function seedWorld(now: number): WorldState {
       { kind: 'points', liveId: FIXTURE.tankRoom, fromUserId: FIXTURE.player.id, toUserId: FIXTURE.anchor.id, number: 5, createdAt: at(-day) },
       { kind: 'energy', liveId: FIXTURE.tankRoom, fromUserId: FIXTURE.anchor.id, toUserId: FIXTURE.player.id, number: 20, createdAt: at(-day) },
     ],
+    // Newest first: a driving charge, then the player's recharges, more than one page of them.
     flows: [
-      { userId: FIXTURE.player.id, type: 1, number: 60, createdAt: at(-2 * day), orderNum: 'VM202400000001', roomName: null },
       { userId: FIXTURE.player.id, type: 2, number: 10, createdAt: at(-day), orderNum: 'VM202400000002', roomName: '坦克大作战' },
+      ...playerRecharges(at),
     ],
+    orders: [],
     transfers: [{ liveId: FIXTURE.tankRoom, number: 100, createdAt: at(-day), description: '互动空间余额转入奖励余额' }],
     liveFlows: [{ liveId: FIXTURE.tankRoom, startTime: at(-day), onlieTime: 2 * hour, maxNum: 20, liveName: '坦克大作战' }],
     blackUsers: [],

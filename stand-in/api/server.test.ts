@@ -7,7 +7,7 @@ import { Api, ENDPOINTS } from '../../src/services/api';
 import { Cache } from '../../src/services/cache';
 import { config } from '../../src/services/config';
 import { World } from '../world';
-import { FIXTURE } from './fixtures';
+import { FIXTURE, PLAYER_RECHARGES } from './fixtures';
 import { ROUTES } from './handlers';
 import { startApiServer, type RecordedRequest, type Script } from './server';
 
@@ -164,6 +164,38 @@ describe('the world', () => {
     expect(login).toMatchObject({ resp_code: 1, data: { mobile: '', token: expect.stringMatching(/^tok-/) } });
     const token = (login.data as { token: string }).token;
     expect(await post('/usercoin/loginbase', { token })).toMatchObject({ resp_code: 1 });
+  });
+
+  it('the player has more than a page of recharges, newest first, with and without order number and room', async () => {
+    const flows = async (pageIndex: number) =>
+      (await post('/usercoin/folwlist', { pageSize: 10, pageIndex, token: FIXTURE.player.token, typeList: [1] })).data as {
+        records: { type: number; createdAt: string; orderNum: string | null; roomName: string | null }[];
+        total: number;
+      };
+    const [first, second] = [await flows(1), await flows(2)];
+    const all = [...first.records, ...second.records];
+    expect([first.records.length, first.total, all.length]).toEqual([10, PLAYER_RECHARGES, PLAYER_RECHARGES]);
+    expect(all.every((flow) => flow.type === 1)).toBe(true);
+    expect(all.map((flow) => flow.createdAt)).toEqual(all.map((flow) => flow.createdAt).sort().reverse());
+    expect(new Set(all.map((flow) => flow.orderNum === null))).toEqual(new Set([true, false]));
+    expect(new Set(all.map((flow) => flow.roomName === null))).toEqual(new Set([true, false]));
+  });
+
+  it('an order handed out is completed by the payment hook once: blood credited, its record first', async () => {
+    const pay = (token: string) => realFetch(`${base}/__test/pay`, { method: 'POST', body: JSON.stringify({ token }) });
+    expect((await pay(FIXTURE.player.token)).status).toBe(404);
+    await Api.alipay({ payId: '1', token: FIXTURE.player.token, totalAmount: '6', subject: '60血量', source: 2 });
+    await Api.wxpay({ payId: '2', token: FIXTURE.player.token, totalAmount: '30.00', subject: '330血量', source: 2 });
+    const done = await pay(FIXTURE.player.token);
+    expect(done.status).toBe(200);
+    const { order } = (await done.json()) as { order: { orderNum: string; energy: number; method: string } };
+    expect(order).toMatchObject({ energy: 330, method: 'wxpay' });
+    expect(await post('/usercoin/loginbase', { token: FIXTURE.player.token })).toMatchObject({ data: { gold: 500 + 330 } });
+    const history = await post('/usercoin/folwlist', { pageSize: 10, pageIndex: 1, token: FIXTURE.player.token, typeList: [1] });
+    expect((history.data as { records: unknown[] }).records[0]).toMatchObject({ type: 1, number: 330, orderNum: order.orderNum });
+    // The Alipay order is next, then none is left.
+    expect(((await (await pay(FIXTURE.player.token)).json()) as { order: { method: string } }).order.method).toBe('alipay');
+    expect((await pay(FIXTURE.player.token)).status).toBe(404);
   });
 
   it('reset brings the seed back and forgets the recorded requests', async () => {

@@ -11,6 +11,8 @@
  * - DELETE /__test/script[?path=P]   remove scripts (all, or those of one path)
  * - POST /__test/desk-reply          {"userId", "content"}: the service desk answers that user
  * - GET  /__test/messages?userId=U   that user's stored conversation, oldest first, with read marks
+ * - POST /__test/pay                 {"token"}: the payment service completes that user's newest
+ *                                    unpaid order (`handlers/payments.ts`); 404 when there is none
  * Besides: GET /__media/<name>.svg draws a placeholder picture, GET /__clips/<name> serves the
  * hall's preview clips (hall.ts), and POST /__upload/<id> stands in
  * for the upload host that "/api/getUploadUrl" hands out.
@@ -23,6 +25,7 @@ import { MEDIA_BASE } from './fixtures';
 import { serveClip } from './hall';
 import { ROUTES } from './handlers';
 import { addDeskReply, conversationOf } from './handlers/messages';
+import { completeNewestOrder } from './handlers/payments';
 import { isSignedCorrectly } from './signature';
 
 /** A scripted reply or fault for requests to one endpoint path. */
@@ -251,6 +254,12 @@ export class ApiStandIn {
         }
         this.scripts.push(script);
         sendJson(res, 200, { ok: true });
+        return;
+      }
+      case 'POST /__test/pay': {
+        const { token } = JSON.parse(await readBody(req)) as { token?: unknown };
+        const order = typeof token === 'string' ? completeNewestOrder(this.world, token) : undefined;
+        sendJson(res, order ? 200 : 404, order ? { order } : { error: 'no unpaid order for that token' });
         return;
       }
       case 'DELETE /__test/script': {

@@ -4,7 +4,8 @@
  *
  * - `onEndReached` runs on every scroll that leaves the list at its very end; the caller decides
  *   whether a page is due (see `PagedList.loadMore`).
- * - `onRefresh` starts the reload and the pull indicator ends at once, without waiting for it.
+ * - `onRefresh` starts the reload; the pull indicator stays until the promise it returns settles
+ *   (either way), or ends at once when it returns none.
  * - `footer` shows the loading animation below the rows (while more records exist).
  * - `empty` replaces the rows when given; it still sits inside the pull-to-refresh area.
  * - `reverse` lays the list out from the bottom up (a chat): the first row stands at the bottom,
@@ -22,7 +23,7 @@ export interface PagedListViewProps {
   /** Shown instead of the rows (the empty state). */
   empty?: ReactNode;
   footer?: boolean;
-  onRefresh?: () => void;
+  onRefresh?: () => void | Promise<unknown>;
   onEndReached?: () => void;
   /** Every scroll of the frame, after the at-end check. */
   onScroll?: (frame: HTMLDivElement) => void;
@@ -61,7 +62,7 @@ export function PagedListView({ children, empty, footer = false, onRefresh, onEn
       {onRefresh ? (
         <PullToRefresh
           onRefresh={async () => {
-            onRefresh();
+            await Promise.resolve(onRefresh()).catch(() => undefined);
           }}
           completeDelay={0}
         >

@@ -3,24 +3,20 @@
  * can hand in doubles, and so that each interim stand-in below is swapped in one line when its real
  * piece arrives:
  *
- * - `PurchaseListener`: the store-purchase listener the room keeps open while it is shown. Until the
- *   purchase engine exists, it listens to nothing.
+ * - `PurchaseListener`: the store-purchase listener the room keeps open while it is shown (the
+ *   shared `BuyEngin`).
  * - `GiftAnimation`: the controller of the gift animation layer; the page's animation view decodes
  *   each gift's SVGA file through it to learn how long the animation runs.
  * - `TextRoomLink`: the room's text room as the chat button sees it; none until the text room exists.
  */
 import { LivePlayer } from '../../media/livePlayer';
 import { WhepPlayerController } from '../../media/whep/player';
+import { BuyEngin } from '../../utils/buyEngin';
 import { loginBase } from '../../utils/session';
 
 export interface PurchaseListener {
   initializeInAppPurchase(): void;
   onClose(): void;
-}
-
-export class IdlePurchaseListener implements PurchaseListener {
-  initializeInAppPurchase(): void {}
-  onClose(): void {}
 }
 
 export type SvgaModule = typeof import('svgaplayerweb');
@@ -68,7 +64,7 @@ export interface TextRoomLink {
 export const liveDeps = {
   createWhep: (): WhepPlayerController => new WhepPlayerController(),
   createRoomCamera: (): LivePlayer => new LivePlayer(),
-  createPurchaseListener: (): PurchaseListener => new IdlePurchaseListener(),
+  createPurchaseListener: (): PurchaseListener => new BuyEngin(),
   loginBase,
   /** The registered text room, if any. */
   textRoom: (): TextRoomLink | undefined => undefined,

@@ -1,14 +1,17 @@
 /** Recharge packages and payment orders, recorded clips, documents. */
 import { randomBytes } from 'node:crypto';
 import { ok, page, refuse, route, signedIn, text, type Ctx, type Route } from '../context';
+import { recordOrder } from './payments';
 
 function documentOf(ctx: Ctx, type: string) {
   return ctx.world.state.documents[type] ?? refuse('当前内容已删除', -4444);
 }
 
+/** The signed-in user of an order query and the package it names. */
 function orderPackage(ctx: Ctx) {
-  signedIn({ ...ctx, body: { token: ctx.query.token ?? '' } });
-  return ctx.world.state.rechargePackages.find((entry) => entry.id === ctx.query.payId) ?? refuse('充值套餐不存在');
+  const user = signedIn({ ...ctx, body: { token: ctx.query.token ?? '' } });
+  const pack = ctx.world.state.rechargePackages.find((entry) => entry.id === ctx.query.payId) ?? refuse('充值套餐不存在');
+  return { user, pack };
 }
 
 export const commerceRoutes: Route[] = [
@@ -18,7 +21,8 @@ export const commerceRoutes: Route[] = [
   }),
 
   route('GET', '/pay/wxpay', (ctx) => {
-    const pack = orderPackage(ctx);
+    const { user, pack } = orderPackage(ctx);
+    recordOrder(ctx.world, user, pack, 'wxpay');
     return ok({
       appid: String(ctx.world.state.appInfo.appid),
       partnerId: '1900000109',
@@ -31,8 +35,8 @@ export const commerceRoutes: Route[] = [
   }),
 
   route('GET', '/pay/pay', (ctx) => {
-    const pack = orderPackage(ctx);
-    const content = JSON.stringify({ out_trade_no: ctx.world.nextId('VM'), total_amount: String(pack.cny), subject: pack.title });
+    const { user, pack } = orderPackage(ctx);
+    const content = JSON.stringify({ out_trade_no: recordOrder(ctx.world, user, pack, 'alipay'), total_amount: String(pack.cny), subject: pack.title });
     return ok(`app_id=2021000000000000&biz_content=${encodeURIComponent(content)}&method=alipay.trade.app.pay&sign=stand-in`);
   }),
 
