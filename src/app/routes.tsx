@@ -19,6 +19,8 @@ import { Hall } from '../pages/hall/Hall';
 import { HallController } from '../pages/hall/HallController';
 import { IndexPage } from '../pages/index/IndexPage';
 import { IndexController } from '../pages/index/IndexController';
+import { LoginPage } from '../pages/login/LoginPage';
+import { LoginController } from '../pages/login/LoginController';
 
 function later(page: string, controller?: string): Pick<RouteDef, 'page' | 'controller'> {
   return { page: placeholderPage(page), controller: controller ? placeholderController(controller) : undefined };
@@ -44,7 +46,7 @@ function build(): RouteDef[] {
     { name: '/liveSetting', ...later('LiveSettingPage', 'LiveSettingController'), ...auth() }, // whole: RoomInfo
     { name: '/liveRecord', ...later('LiveRecordPage', 'LiveRecordController'), ...auth() }, // none
     { name: '/recharge', ...later('RechargePage', 'RechargeController'), ...auth() }, // none
-    { name: '/login', ...later('LoginPage', 'LoginController'), ...auth() }, // none
+    { name: '/login', page: LoginPage, controller: LoginController, ...auth() }, // none
     { name: '/user', ...later('UserPage', 'UserController'), ...auth() }, // none
     { name: '/InteractiveValue', ...later('InteractiveValue', 'InteractiveValueController'), ...auth() }, // {liveRoom: RoomInfo}
     { name: '/InteractiveHistory', ...later('InteractiveHistory', 'InteractiveHistoryController'), ...auth() }, // {liveRoom: RoomInfo}

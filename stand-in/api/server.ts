@@ -9,6 +9,7 @@
  * - GET  /__test/requests[?path=P]   the recorded requests (oldest first), with their replies
  * - POST /__test/script              script a reply or fault for one endpoint path (see `Script`)
  * - DELETE /__test/script[?path=P]   remove scripts (all, or those of one path)
+ * - GET|POST /__test/captcha         the slider puzzles issued, the kinds of the next (handlers/captcha.ts)
  * Besides: GET /__media/<name>.svg draws a placeholder picture, GET /__clips/<name> serves the
  * hall's preview clips (hall.ts), and POST /__upload/<id> stands in
  * for the upload host that "/api/getUploadUrl" hands out.
@@ -16,10 +17,11 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { answeredPreflight, readBody, sendJson } from '../lib/http';
 import type { World } from '../world';
-import { Refusal, type Ctx, type Envelope } from './context';
+import { Refusal, type CaptchaReply, type Ctx, type Envelope } from './context';
 import { MEDIA_BASE } from './fixtures';
 import { serveClip } from './hall';
 import { ROUTES } from './handlers';
+import { captchaHook } from './handlers/captcha';
 import { isSignedCorrectly } from './signature';
 
 /** A scripted reply or fault for requests to one endpoint path. */
@@ -196,7 +198,7 @@ export class ApiStandIn {
       rawBody: raw,
       host: header('host') ?? '',
     };
-    let envelope: Envelope;
+    let envelope: Envelope | CaptchaReply;
     try {
       envelope = entry.handler(ctx);
     } catch (error) {
@@ -250,6 +252,10 @@ export class ApiStandIn {
         sendJson(res, 200, { ok: true });
         return;
       }
+      case 'GET /__test/captcha':
+      case 'POST /__test/captcha':
+        sendJson(res, 200, captchaHook(this.world, req.method ?? 'GET', req.method === 'POST' ? await readBody(req) : ''));
+        return;
       case 'DELETE /__test/script': {
         const path = url.searchParams.get('path');
         this.scripts = path ? this.scripts.filter((script) => script.path !== path) : [];

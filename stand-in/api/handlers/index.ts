@@ -1,5 +1,6 @@
 /** Every endpoint the API stand-in answers, grouped by area. */
 import type { Route } from '../context';
+import { captchaRoutes } from './captcha';
 import { commerceRoutes } from './commerce';
 import { deviceRoutes } from './devices';
 import { eventRoutes } from './events';
@@ -18,4 +19,5 @@ export const ROUTES: Route[] = [
   ...gradeRoutes,
   ...eventRoutes,
   ...commerceRoutes,
+  ...captchaRoutes,
 ];
