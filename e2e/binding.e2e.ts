@@ -65,12 +65,15 @@ test('back from a room, a device account is offered the binding 800 ms later; bi
   await expect.poll(() => page.evaluate(() => window.hall.controller()?.userInfo.mobile)).toBe(NEW_PHONE);
 });
 
-test('"已有账号，跳转登录" opens "/login" above the dialog, whose back arrow returns to it; a tap beside the card closes it', async ({ page }) => {
+test('"已有账号，跳转登录" opens "/login" above the dialog, which refuses the device\'s back and whose arrow returns to it; a tap beside the card closes it', async ({ page }) => {
   await backFromRoom(page);
   await dialog(page).getByRole('textbox', { name: '请输入手机号码' }).fill(NEW_PHONE);
   await dialog(page).getByRole('button', { name: '已有账号，跳转登录' }).click();
   await expect(shown(page, '/login')).toBeVisible();
   await expect(dialog(page)).toBeHidden();
+  // The device's back action is refused on the login page; its arrow leaves.
+  await page.goBack();
+  await expect(shown(page, '/login')).toBeVisible();
   await shown(page, '/login').getByRole('button', { name: 'back' }).click();
   await expect(shown(page, '/login')).toHaveCount(0);
   await expect(dialog(page)).toBeVisible();
