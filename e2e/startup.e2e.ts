@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signature } from '../stand-in/api/signature';
 import { HOST, PORTS } from '../stand-in/ports';
-import { apiStandIn } from './support/standIn';
+import { apiStandIn, phoneBoundDeviceAccount } from './support/standIn';
 
 // The countdowns run on Playwright's page clock: installed and paused before the app loads, it
 // moves only when a test runs it. Requests and promises are not held back by it.
@@ -26,18 +25,6 @@ async function secondsUntil(page: Page, route: string, limit = 10): Promise<numb
     if (await shown(page, route).isVisible()) return seconds;
   }
   throw new Error(`"${route}" did not open within ${limit} s`);
-}
-
-/** A signed request to the API stand-in, as the app would send it. */
-async function signedPost(path: string, body: Record<string, unknown>): Promise<{ resp_code: number; data: Record<string, unknown> }> {
-  const text = JSON.stringify(body);
-  const timestamp = String(Date.now());
-  const response = await fetch(`http://${HOST}:${PORTS.api}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'content-timestamp': timestamp, 'content-signature': signature(path, text, timestamp) },
-    body: text,
-  });
-  return (await response.json()) as { resp_code: number; data: Record<string, unknown> };
 }
 
 test('a first start asks for consent, registers a device account and opens "/index" 3 s after signing in; the next start uses the token', async ({ page }) => {
@@ -86,12 +73,9 @@ test('a first start asks for consent, registers a device account and opens "/ind
   expect(JSON.parse(again.body)).toEqual({ token });
 });
 
-test('a device account with a bound phone opens "/login" with nothing stored', async ({ page }) => {
+test('a device account with a bound phone opens the login page with nothing stored', async ({ page }) => {
   const deviceId = 'PhoneBoundDeviceAccountAbcdefghi';
-  await signedPost('/usercoin/devicereg', { deviceId, type: 1, devMess: 'Android', reference: '' });
-  const { data } = await signedPost('/usercoin/devicelogin', { deviceId });
-  const bound = await signedPost('/usercoin/bindtelbyred', { mobile: '13900000009', sms: '123456', token: data.token, codeNew: '' });
-  expect(bound.resp_code).toBe(1);
+  await phoneBoundDeviceAccount(deviceId, '13900000009');
   await page.addInitScript((id) => {
     localStorage.setItem('velmora.secure.deviceIdKey', id);
     localStorage.setItem('CapacitorStorage.isYsTrue', 'text:true');
@@ -100,6 +84,10 @@ test('a device account with a bound phone opens "/login" with nothing stored', a
   await page.goto('/');
   await expect.poll(() => paths('/usercoin/devicelogin')).toHaveLength(2);
   expect(await secondsUntil(page, '/login')).toBeLessThanOrEqual(3);
+  // The stand-in's update record asks for the password mode.
+  await expect(shown(page, '/login').getByRole('textbox', { name: '请输入手机号码' })).toBeVisible();
+  await expect(shown(page, '/login').getByLabel('请输入密码')).toBeVisible();
+  await expect(shown(page, '/init')).toHaveCount(0);
   expect(await stored(page, 'CapacitorStorage.token')).toBeNull();
   expect(await stored(page, 'CapacitorStorage.userinfo')).toBeNull();
   expect(await paths('/usercoin/devicereg')).toHaveLength(1);

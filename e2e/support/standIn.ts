@@ -2,7 +2,8 @@
  * Typed helpers for the API stand-in's test hooks (browser tests and benchmarks): reset the world,
  * script a reply or fault per endpoint path, read the recorded requests.
  */
-import { PORTS } from '../../stand-in/ports';
+import { signature } from '../../stand-in/api/signature';
+import { HOST, PORTS } from '../../stand-in/ports';
 import type { RecordedRequest, Script } from '../../stand-in/api/server';
 import type { Message as StoredMessage } from '../../stand-in/world';
 import type { PaymentOrder } from '../../stand-in/world';
@@ -63,3 +64,23 @@ export class ApiStandIn {
 }
 
 export const apiStandIn = new ApiStandIn();
+
+/** A signed POST straight to the API stand-in, as the app would send it (for a test's set-up). */
+export async function signedPost(path: string, body: Record<string, unknown>): Promise<{ resp_code: number; data: Record<string, unknown> }> {
+  const text = JSON.stringify(body);
+  const timestamp = String(Date.now());
+  const response = await fetch(`http://${HOST}:${PORTS.api}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'content-timestamp': timestamp, 'content-signature': signature(path, text, timestamp) },
+    body: text,
+  });
+  return (await response.json()) as { resp_code: number; data: Record<string, unknown> };
+}
+
+/** Registers the device account `deviceId` at the stand-in and binds `mobile` to it. */
+export async function phoneBoundDeviceAccount(deviceId: string, mobile: string, sms = '123456'): Promise<void> {
+  await signedPost('/usercoin/devicereg', { deviceId, type: 1, devMess: 'Android', reference: '' });
+  const { data } = await signedPost('/usercoin/devicelogin', { deviceId });
+  const bound = await signedPost('/usercoin/bindtelbyred', { mobile, sms, token: data.token, codeNew: '' });
+  if (bound.resp_code !== 1) throw new Error(`binding ${mobile} to ${deviceId} failed: ${JSON.stringify(bound)}`);
+}

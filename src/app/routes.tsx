@@ -28,6 +28,8 @@ import { LanguagePage } from '../pages/language/LanguagePage';
 import { LanguageController } from '../pages/language/LanguageController';
 import { RechargePage } from '../pages/recharge/RechargePage';
 import { RechargeController } from '../pages/recharge/RechargeController';
+import { LoginPage } from '../pages/login/LoginPage';
+import { LoginController } from '../pages/login/LoginController';
 
 function later(page: string, controller?: string): Pick<RouteDef, 'page' | 'controller'> {
   return { page: placeholderPage(page), controller: controller ? placeholderController(controller) : undefined };
@@ -53,7 +55,7 @@ function build(): RouteDef[] {
     { name: '/liveSetting', ...later('LiveSettingPage', 'LiveSettingController'), ...auth() }, // whole: RoomInfo
     { name: '/liveRecord', ...later('LiveRecordPage', 'LiveRecordController'), ...auth() }, // none
     { name: '/recharge', page: RechargePage, controller: RechargeController, ...auth() }, // none
-    { name: '/login', ...later('LoginPage', 'LoginController'), ...auth() }, // none
+    { name: '/login', page: LoginPage, controller: LoginController, ...auth() }, // none
     { name: '/user', ...later('UserPage', 'UserController'), ...auth() }, // none
     { name: '/InteractiveValue', ...later('InteractiveValue', 'InteractiveValueController'), ...auth() }, // {liveRoom: RoomInfo}
     { name: '/InteractiveHistory', ...later('InteractiveHistory', 'InteractiveHistoryController'), ...auth() }, // {liveRoom: RoomInfo}

@@ -12,6 +12,8 @@ import { showBloodDialog, showHDDialog } from './gifts';
 import { alipay, onPay, wxpay } from './pay';
 import { showCodeGift, showNewGift, showNewReceivedGift } from './redPackets';
 import { getSysConfig, loginBase } from './session';
+import { loadingBlockPuzzle } from './captcha';
+import { bindMobile, getMobileCode, verifyMobile } from './mobile';
 
 export const Utils = {
   ...hash,
@@ -24,4 +26,5 @@ export const Utils = {
   onPay, alipay, wxpay,
   showHDDialog, showBloodDialog,
   showNewGift, showNewReceivedGift, showCodeGift,
+  loadingBlockPuzzle, getMobileCode, verifyMobile, bindMobile,
 };

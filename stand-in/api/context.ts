@@ -26,7 +26,14 @@ export interface Ctx {
   host: string;
 }
 
-export type Handler = (ctx: Ctx) => Envelope;
+/** The slider captcha's own reply shape, which is not the envelope. */
+export interface CaptchaReply {
+  repCode: string;
+  repMsg: string | null;
+  repData: unknown;
+}
+
+export type Handler = (ctx: Ctx) => Envelope | CaptchaReply;
 
 export interface Route {
   method: 'GET' | 'POST';

@@ -13,6 +13,7 @@
  * - GET  /__test/messages?userId=U   that user's stored conversation, oldest first, with read marks
  * - POST /__test/pay                 {"token"}: the payment service completes that user's newest
  *                                    unpaid order (`handlers/payments.ts`); 404 when there is none
+ * - GET|POST /__test/captcha         the slider puzzles issued, the kinds of the next (handlers/captcha.ts)
  * Besides: GET /__media/<name>.svg draws a placeholder picture, GET /__clips/<name> serves the
  * hall's preview clips (hall.ts), and POST /__upload/<id> stands in
  * for the upload host that "/api/getUploadUrl" hands out.
@@ -20,12 +21,13 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { answeredPreflight, readBody, sendJson } from '../lib/http';
 import type { World } from '../world';
-import { Refusal, type Ctx, type Envelope } from './context';
+import { Refusal, type CaptchaReply, type Ctx, type Envelope } from './context';
 import { MEDIA_BASE } from './fixtures';
 import { serveClip } from './hall';
 import { ROUTES } from './handlers';
 import { addDeskReply, conversationOf } from './handlers/messages';
 import { completeNewestOrder } from './handlers/payments';
+import { captchaHook } from './handlers/captcha';
 import { isSignedCorrectly } from './signature';
 
 /** A scripted reply or fault for requests to one endpoint path. */
@@ -202,7 +204,7 @@ export class ApiStandIn {
       rawBody: raw,
       host: header('host') ?? '',
     };
-    let envelope: Envelope;
+    let envelope: Envelope | CaptchaReply;
     try {
       envelope = entry.handler(ctx);
     } catch (error) {
@@ -262,6 +264,10 @@ export class ApiStandIn {
         sendJson(res, order ? 200 : 404, order ? { order } : { error: 'no unpaid order for that token' });
         return;
       }
+      case 'GET /__test/captcha':
+      case 'POST /__test/captcha':
+        sendJson(res, 200, captchaHook(this.world, req.method ?? 'GET', req.method === 'POST' ? await readBody(req) : ''));
+        return;
       case 'DELETE /__test/script': {
         const path = url.searchParams.get('path');
         this.scripts = path ? this.scripts.filter((script) => script.path !== path) : [];

@@ -20,7 +20,7 @@ vi.mock('../../services/translation', () => ({ tr: (key: string) => key }));
 vi.mock('../../utils', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../utils')>();
   return {
-    Utils: { ...actual.Utils, getSysConfig: vi.fn(), appUpdate: vi.fn(), ysDialog: vi.fn(), loginBase: vi.fn(), passwordDialog: vi.fn() },
+    Utils: { ...actual.Utils, getSysConfig: vi.fn(), appUpdate: vi.fn(), ysDialog: vi.fn(), loginBase: vi.fn(), passwordDialog: vi.fn(), bindMobile: vi.fn() },
   };
 });
 
@@ -443,6 +443,44 @@ describe('room entry', () => {
     await hall.inLive({ id: 'r' });
     expect(vi.mocked(Utils.loginBase).mock.calls.length).toBe(refreshes);
     expect(hall.userInfo.gold).toBe(refreshes ? 99 : undefined);
+  });
+});
+
+describe('the binding offer after a room', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }));
+
+  /** The hall back from a room: the user refresh answers `refreshed` after `refreshMs`. */
+  async function backFromRoom(refreshed: JsonObject, refreshMs: number, route = '/index') {
+    const { hall } = await startHall({}, { liveCategory: CATEGORIES }, { mobile: '' });
+    vi.mocked(Utils.loginBase).mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve({ id: '7', ...refreshed }), refreshMs)));
+    nav.toNamed.mockImplementation(async () => {
+      nav.currentRoute = route;
+    });
+    void hall.inLive({ id: 'r' }, 'ctx');
+    await vi.advanceTimersByTimeAsync(0);
+    return hall;
+  }
+
+  it.each<[string, JsonObject, number, number]>([
+    ['no phone after the refresh: offered', {}, 100, 1],
+    ['an empty phone: offered', { mobile: '' }, 100, 1],
+    ['a phone after the refresh: not offered', { mobile: '13800000001' }, 100, 0],
+    ['a refresh still under way: the user of that moment, without a phone, is offered', { mobile: '13800000001' }, 2000, 1],
+  ])('%s', async (_name, refreshed, refreshMs, offers) => {
+    await backFromRoom(refreshed, refreshMs);
+    await vi.advanceTimersByTimeAsync(799);
+    expect(Utils.bindMobile).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(vi.mocked(Utils.bindMobile).mock.calls).toEqual(offers ? [['ctx']] : []);
+  });
+
+  it('is not offered back on another page, nor after the hall closed', async () => {
+    await backFromRoom({}, 0, '/activity');
+    await vi.advanceTimersByTimeAsync(1000);
+    const hall = await backFromRoom({}, 0);
+    hall.onClose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(Utils.bindMobile).not.toHaveBeenCalled();
   });
 });
 

@@ -42,6 +42,8 @@ export const BATTLE_STARTING_TOAST = '比赛马上开始，请进入房间选择
 export const BUBBLE_WIDTH = 70;
 export const BUBBLE_HEIGHT = 100;
 export const FOUR_DIGITS = /^\d{4}$/;
+/** After a return from a room, a user without a phone is offered to bind one this much later. */
+export const BIND_OFFER_DELAY_MS = 800;
 
 /** A category of the system configuration's "liveCategory" list. */
 export type Category = JsonObject;
@@ -522,11 +524,11 @@ export class HallController {
   // ---- room entry -----------------------------------------------------------------------------
 
   /** Enters a room: its password first where it has one. Returns at once. */
-  goLive(room: RoomInfo, _context?: unknown): void {
-    void this.enter(room);
+  goLive(room: RoomInfo, context?: unknown): void {
+    void this.enter(room, context);
   }
 
-  private async enter(room: RoomInfo): Promise<void> {
+  private async enter(room: RoomInfo, context?: unknown): Promise<void> {
     this.videoController({ state: 'paused' });
     if (room.accessPassword === '1') {
       const text = await Utils.passwordDialog(tr('请输入房间四位数字密码'));
@@ -541,13 +543,17 @@ export class HallController {
         return;
       }
     }
-    await this.inLive(room);
+    await this.inLive(room, context);
   }
 
-  /** Opens the live room and, back on the home page, refreshes the user. */
-  async inLive(room: RoomInfo, _context?: unknown): Promise<void> {
+  /** Opens the live room and, back on the home page, refreshes the user and offers a phone to bind. */
+  async inLive(room: RoomInfo, context?: unknown): Promise<void> {
     await Nav.toNamed('/live', { roomInfo: room, success: true });
     if (Nav.currentRoute !== '/index') return;
+    // Reads the user of that moment: the refreshed one when the refresh has returned by then.
+    this.later(BIND_OFFER_DELAY_MS, () => {
+      if (!this.userInfo.mobile && Nav.currentRoute === '/index') Utils.bindMobile(context);
+    });
     await this.refreshUser();
   }
 

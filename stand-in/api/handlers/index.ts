@@ -1,5 +1,6 @@
 /** Every endpoint the API stand-in answers, grouped by area. */
 import type { Route } from '../context';
+import { captchaRoutes } from './captcha';
 import { commerceRoutes } from './commerce';
 import { deviceRoutes } from './devices';
 import { eventRoutes } from './events';
@@ -20,4 +21,5 @@ export const ROUTES: Route[] = [
   ...eventRoutes,
   ...commerceRoutes,
   ...messageRoutes,
+  ...captchaRoutes,
 ];

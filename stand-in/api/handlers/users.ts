@@ -3,6 +3,7 @@ import { MEDIA_BASE, user } from '../fixtures';
 import { int, ok, page, refuse, route, signedIn, text, type Ctx, type Route } from '../context';
 import { signedInUserJson } from '../records';
 import { localTime, type User } from '../../world';
+import { checkCaptcha } from './captcha';
 
 const DEVICE_ACCOUNT_ID = /^[A-Za-z]{32}$/;
 const MOBILE = /^1\d{10}$/;
@@ -54,6 +55,7 @@ export const userRoutes: Route[] = [
 
   route('POST', '/usercoin/sendsms', (ctx) => {
     if (!MOBILE.test(text(ctx.body.mobile))) refuse('手机号格式错误');
+    checkCaptcha(ctx);
     return ok(null, '验证码已发送');
   }),
 
@@ -82,6 +84,7 @@ export const userRoutes: Route[] = [
   }),
 
   route('POST', '/usercoin/tellogin', (ctx) => {
+    checkCaptcha(ctx);
     const user = ctx.world.userByMobile(text(ctx.body.mobile));
     if (!user || !user.password || user.password !== text(ctx.body.userPassword)) refuse('账号或密码错误');
     return ok(signedInUserJson(ctx.world, withToken(ctx, user)));
