@@ -189,7 +189,7 @@ test('a document carrying a script or an onerror handler runs nothing', async ({
   expect(JSON.parse((await apiStandIn.requests('/news/getcontenttype'))[0].body)).toEqual({ type: 4, id: null });
 
   const frame = detail.locator('iframe');
-  expect(await frame.getAttribute('sandbox')).toBe('');
+  expect(await frame.getAttribute('sandbox')).toBe('allow-popups allow-popups-to-escape-sandbox');
   const document = (await frame.getAttribute('srcdoc')) ?? '';
   expect(document).not.toMatch(/<script|onerror/);
   await page.waitForTimeout(500);

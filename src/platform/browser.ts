@@ -113,9 +113,12 @@ export function createBrowserPlatform(): Platform {
       async exitApp() {
         if (Capacitor.isNativePlatform()) {
           await App.exitApp();
-          return;
+          return true;
         }
+        // A browser refuses (with a console warning) to close a tab that no script opened.
+        if (window.opener === null) return false;
         window.close();
+        return window.closed;
       },
     },
     orientation: new BrowserOrientation(),
