@@ -163,8 +163,8 @@ test('the consent documents keep their look, and their links open outside the di
   const content =
     '<html><head><style>h1{color:rgb(200, 0, 0)}</style><meta http-equiv="refresh" content="0;url=' + elsewhere + '"></head><body>' +
     '<h1>隐私政策</h1><p style="text-align: right">条款</p>' +
-    '<a href="javascript:parent.postMessage(1, \'*\')">脚本链接</a> <a href="/login">站内链接</a> ' +
-    `<a href="${elsewhere}" target="_self">外部链接</a></body></html>`;
+    '<p><a href="javascript:parent.postMessage(1, \'*\')">脚本链接</a></p><p><a href="/login">站内链接</a></p>' +
+    `<p><a href="${elsewhere}" target="_self">外部链接</a></p></body></html>`;
   await apiStandIn.script({ path: '/news/getcontenttype', reply: { resp_code: 1, resp_msg: '', data: { title: '隐私政策', content } }, times: 'always' });
   await page.goto('/');
   const dialog = consent(page);
