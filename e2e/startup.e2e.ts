@@ -257,3 +257,16 @@ test('a document carrying a script or an onerror handler runs nothing', async ({
   await page.waitForTimeout(500);
   expect(await page.evaluate(() => (window as unknown as { seen: unknown[] }).seen)).toEqual([]);
 });
+
+test('a document that cannot be loaded: the toast says why, the page keeps "加载中..." and its back button leaves', async ({ page }) => {
+  await apiStandIn.script({ path: '/news/getcontenttype', reply: { resp_code: 500 } });
+  await openHarness(page);
+  await page.evaluate(() => void window.startup.Nav.toNamed('/newsDetail', { type: 5 }));
+  const detail = shown(page, '/newsDetail');
+  await expect(page.getByTestId('toast')).toHaveText('服务器异常');
+  await expect(detail).toContainText('加载中...');
+  await expect(detail.locator('iframe')).toHaveCount(0);
+  await detail.getByRole('button', { name: 'back' }).click();
+  await expect(page.getByTestId('blank')).toBeAttached();
+  await expect(detail).toHaveCount(0);
+});
