@@ -115,8 +115,7 @@ export function createBrowserPlatform(): Platform {
           await App.exitApp();
           return true;
         }
-        // A browser refuses (with a console warning) to close a tab that no script opened.
-        if (window.opener === null) return false;
+        // A browser closes only a tab that a script opened; for any other it just warns.
         window.close();
         return window.closed;
       },
