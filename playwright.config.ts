@@ -39,6 +39,10 @@ const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // One worker, whatever the machine: every spec drives the one set of stand-ins (one shared world,
+  // reset per test, with recorded requests and frames) at the fixed ports that the app's build is
+  // made for. Parallel workers would each need a world, ports and an app build of their own. The
+  // suite stays fast and holds on a busy machine by waiting for states, never for the clock.
   fullyParallel: false,
   workers: 1,
   retries: 0,

@@ -25,7 +25,8 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // The shipped build carries no source map: it would publish the whole source beside the bundle.
+    sourcemap: false,
     rollupOptions: {
       input: { main: resolve(import.meta.dirname, 'index.html'), ...harnessInputs() },
     },

@@ -1,3 +1,4 @@
+import { createServer, type IncomingHttpHeaders } from 'node:http';
 import { expect, test } from '@playwright/test';
 import { apiStandIn, FIXTURE } from './support/standIn';
 
@@ -41,4 +42,28 @@ test('a scripted fault reaches the user as the client\'s toast', async ({ page }
   const outcome = await page.evaluate(() => window.httpHarness.send('/api/appupdate', 'get'));
   expect(outcome).toEqual({ ok: false, kind: 'status', message: '服务器异常' });
   await expect(page.getByTestId('toast')).toHaveText('服务器异常');
+});
+
+test('a redirect to another server fails as "服务器异常", and that server sees nothing: no preflight, no token', async ({ page }) => {
+  const seen: { method?: string; headers: IncomingHttpHeaders }[] = [];
+  const elsewhere = createServer((req, res) => {
+    seen.push({ method: req.method, headers: req.headers });
+    res.writeHead(200, { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'content-type': 'application/json' });
+    res.end('{"resp_code":1,"data":null}');
+  });
+  await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+  const { port } = elsewhere.address() as { port: number };
+  try {
+    await apiStandIn.script({ path: '/usercoin/loginbase', status: 307, headers: { location: `http://127.0.0.1:${port}/taken` }, body: '' });
+    await page.goto(`/harness/http.html?token=${FIXTURE.player.token}`);
+    const outcome = await page.evaluate(() => window.httpHarness.send('/usercoin/loginbase', 'post', { data: { token: 'tok-player' } }));
+    expect(outcome).toEqual({ ok: false, kind: 'status', message: '服务器异常' });
+    await expect(page.getByTestId('toast')).toHaveText('服务器异常');
+    // Had the browser followed the redirect, the call's reply would have come from the other
+    // server: it would have seen the request before the call returned.
+    expect(await apiStandIn.requests('/usercoin/loginbase')).toHaveLength(1);
+    expect(seen).toEqual([]);
+  } finally {
+    await new Promise((resolve) => elsewhere.close(resolve));
+  }
 });

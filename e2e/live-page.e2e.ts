@@ -65,7 +65,11 @@ test('a closed room shows the closed picture with the exit and traverse buttons'
 
 test('the room camera fills the room silently while watching; while driving the inset swaps the pictures and the sound follows', async ({ page }) => {
   await open(page, FIXTURE.tankRoom, { camera: HALL.clips.mp4 });
+  // The device panel opens by itself once the list has loaded; the list button then closes it.
+  const panel = page.getByTestId('car-panel');
+  await expect(panel).toHaveAttribute('data-open', 'true');
   await page.getByTestId('car-list-button').click();
+  await expect(panel).not.toHaveAttribute('data-open');
   const camera = page.getByTestId('room-camera');
   await videoPlays(page, 'room-camera');
   await expect(camera).toHaveAttribute('data-place', 'full');
@@ -219,8 +223,10 @@ test('the status bar: the level badge with its day medal and progress, the level
 
 test('the settings pill opens to its guide and report buttons, and the guide button shows the room type guide again', async ({ page }) => {
   await open(page, FIXTURE.tankRoom);
-  // The open device panel lies over the pill.
+  // The device panel, open by itself once the list has loaded, lies over the pill.
+  await expect(page.getByTestId('car-panel')).toHaveAttribute('data-open', 'true');
   await page.getByTestId('car-list-button').click();
+  await expect(page.getByTestId('car-panel')).not.toHaveAttribute('data-open');
   await expect(page.getByTestId('car-panel')).toBeHidden();
   const pill = page.getByTestId('settings-pill');
   await expect.poll(async () => (await pill.boundingBox())?.width).toBe(38);

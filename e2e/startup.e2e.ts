@@ -105,7 +105,8 @@ test('a start offline waits for the network, then signs in without asking for co
   });
   await page.goto('/');
   await expect(shown(page, '/init')).toBeVisible();
-  await page.waitForTimeout(500);
+  // The launch image says why it waits.
+  await expect(page.getByTestId('launch-offline')).toHaveText('无网络连接');
   expect(await paths()).toEqual([]);
 
   await page.evaluate(() => (window as unknown as { goOnline: () => void }).goOnline());
@@ -115,6 +116,67 @@ test('a start offline waits for the network, then signs in without asking for co
   expect(await stored(page, 'CapacitorStorage.isYsTrue')).toBeNull();
   // The start-up page did not ask; the hall asks once it is shown.
   await expect(consent(page)).toBeVisible();
+});
+
+test.describe('a start that cannot go on as planned', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isYsTrue', 'text:true'));
+  });
+
+  test('an unreadable update record is no update: "未知错误", then the start goes on to the hall', async ({ page }) => {
+    await apiStandIn.script({ path: '/api/appupdate', reply: { resp_code: 1, resp_msg: '', data: { androidVersion: '1.0.0', isLogin: '2' } }, times: 'always' });
+    await page.goto('/');
+    await expect(page.getByTestId('toast')).toHaveText('未知错误');
+    await expect.poll(() => stored(page, 'CapacitorStorage.token')).toMatch(/^text:tok-/);
+    expect(await secondsUntil(page, '/index')).toBeLessThanOrEqual(3);
+    await expect(page.getByTestId('hall')).toBeVisible();
+    await expect(page.getByTestId('update-dialog')).toHaveCount(0);
+  });
+
+  test('a failed update request stops on the launch image saying why; "重试" goes on', async ({ page }) => {
+    await apiStandIn.script({ path: '/api/appupdate', reply: { resp_code: 500 } });
+    await page.goto('/');
+    const problem = page.getByTestId('launch-problem');
+    await expect(problem).toContainText('服务器异常');
+    expect(await paths('/usercoin/devicereg')).toEqual([]);
+    await problem.getByRole('button', { name: '重试' }).click();
+    await expect(problem).toHaveCount(0);
+    await expect.poll(() => stored(page, 'CapacitorStorage.token')).toMatch(/^text:tok-/);
+    expect(await secondsUntil(page, '/index')).toBeLessThanOrEqual(3);
+  });
+});
+
+test('the consent documents keep their look, and their links open outside the dialog', async ({ page }) => {
+  const elsewhere = `http://${HOST}:${PORTS.api}/__media/elsewhere.svg`;
+  const content =
+    '<html><head><style>h1{color:rgb(200, 0, 0)}</style><meta http-equiv="refresh" content="0;url=' + elsewhere + '"></head><body>' +
+    '<h1>隐私政策</h1><p style="text-align: right">条款</p>' +
+    '<p><a href="javascript:parent.postMessage(1, \'*\')">脚本链接</a></p><p><a href="/login">站内链接</a></p>' +
+    `<p><a href="${elsewhere}" target="_self">外部链接</a></p></body></html>`;
+  await apiStandIn.script({ path: '/news/getcontenttype', reply: { resp_code: 1, resp_msg: '', data: { title: '隐私政策', content } }, times: 'always' });
+  await page.goto('/');
+  const dialog = consent(page);
+  await expect(dialog).toBeVisible();
+  const frame = page.frameLocator('iframe[title="《隐私政策》"]');
+  await expect(frame.getByRole('heading')).toHaveCSS('color', 'rgb(200, 0, 0)');
+  await expect(frame.getByText('条款')).toHaveCSS('text-align', 'right');
+
+  // Links that are not web addresses do nothing; a web address opens in a tab of its own.
+  await frame.getByText('脚本链接').click();
+  await frame.getByText('站内链接').click();
+  const opened = page.context().waitForEvent('page');
+  await frame.getByText('外部链接').click();
+  const tab = await opened;
+  await expect.poll(() => tab.url()).toBe(elsewhere);
+  await tab.close();
+
+  // The dialog's frame still shows the document, and the app its start-up page.
+  await expect(frame.getByRole('heading')).toHaveText('隐私政策');
+  const frames = page.frames().filter((candidate) => candidate !== page.mainFrame());
+  expect(frames.map((candidate) => candidate.url())).toEqual(['about:srcdoc', 'about:srcdoc']);
+  expect(new URL(page.url()).pathname).toBe('/');
+  await expect(shown(page, '/init')).toBeVisible();
+  expect(page.context().pages()).toHaveLength(1);
 });
 
 async function openHarness(page: Page): Promise<void> {
@@ -177,9 +239,22 @@ test('a document carrying a script or an onerror handler runs nothing', async ({
   expect(JSON.parse((await apiStandIn.requests('/news/getcontenttype'))[0].body)).toEqual({ type: 4, id: null });
 
   const frame = detail.locator('iframe');
-  expect(await frame.getAttribute('sandbox')).toBe('');
+  expect(await frame.getAttribute('sandbox')).toBe('allow-popups allow-popups-to-escape-sandbox');
   const document = (await frame.getAttribute('srcdoc')) ?? '';
   expect(document).not.toMatch(/<script|onerror/);
   await page.waitForTimeout(500);
   expect(await page.evaluate(() => (window as unknown as { seen: unknown[] }).seen)).toEqual([]);
+});
+
+test('a document that cannot be loaded: the toast says why, the page keeps "加载中..." and its back button leaves', async ({ page }) => {
+  await apiStandIn.script({ path: '/news/getcontenttype', reply: { resp_code: 500 } });
+  await openHarness(page);
+  await page.evaluate(() => void window.startup.Nav.toNamed('/newsDetail', { type: 5 }));
+  const detail = shown(page, '/newsDetail');
+  await expect(page.getByTestId('toast')).toHaveText('服务器异常');
+  await expect(detail).toContainText('加载中...');
+  await expect(detail.locator('iframe')).toHaveCount(0);
+  await detail.getByRole('button', { name: 'back' }).click();
+  await expect(page.getByTestId('blank')).toBeAttached();
+  await expect(detail).toHaveCount(0);
 });

@@ -1,10 +1,14 @@
 /**
- * Shows a web view controller's document in a sandboxed frame: no scripts, no forms, no popups, no
- * navigation of the app's page, and an opaque origin, so nothing in the document reaches the app.
+ * Shows a web view controller's document in a sandboxed frame: no scripts, no forms, no navigation
+ * of the app's page, and an opaque origin, so nothing in the document reaches the app. The one
+ * thing it may do is open a web link in a new tab of its own (the document's links all do so),
+ * which leaves the sandbox so the page there works as any page does.
  */
 import { observer } from 'mobx-react-lite';
 import type { WebViewController } from './webView';
 import styles from './HtmlView.module.css';
+
+export const FRAME_SANDBOX = 'allow-popups allow-popups-to-escape-sandbox';
 
 export const HtmlView = observer(function HtmlView({
   controller,
@@ -20,7 +24,7 @@ export const HtmlView = observer(function HtmlView({
     <iframe
       className={`${styles.frame} ${className ?? ''}`}
       style={{ backgroundColor: controller.backgroundColor }}
-      sandbox=""
+      sandbox={FRAME_SANDBOX}
       referrerPolicy="no-referrer"
       srcDoc={controller.document}
       title={title}

@@ -1,7 +1,7 @@
 /**
  * The translucent app bar of the hall and the recorded-clip list: toolbar height 80, the leading
  * control in an 80 px slot, the title, the actions followed by an 8 px spacer, all over a blur of
- * the content behind it (`getFilterWidget`).
+ * the content behind it (`getFilterWidget`). A text title is centred in the theme's title style.
  */
 import type { CSSProperties, ReactNode } from 'react';
 import styles from './myAppBar.module.css';
@@ -33,7 +33,15 @@ export function MyAppBar({ title, actions = [], leading }: { title: ReactNode; a
     <FilterWidget>
       <header className={styles.bar} style={{ height: APP_BAR_HEIGHT }}>
         <div className={styles.leading}>{leading}</div>
-        <div className={styles.title}>{title}</div>
+        {/* A text title is centred on the whole bar; a control fills the room between the slots. */}
+        {typeof title === 'string' ? (
+          <>
+            <div className={styles.title} />
+            <h1 className={styles.titleText}>{title}</h1>
+          </>
+        ) : (
+          <div className={styles.title}>{title}</div>
+        )}
         <div className={styles.actions}>
           {actions.map((action, index) => (
             <div key={index} className={styles.action}>

@@ -113,9 +113,11 @@ export function createBrowserPlatform(): Platform {
       async exitApp() {
         if (Capacitor.isNativePlatform()) {
           await App.exitApp();
-          return;
+          return true;
         }
+        // A browser closes only a tab that a script opened; for any other it just warns.
         window.close();
+        return window.closed;
       },
     },
     orientation: new BrowserOrientation(),

@@ -57,6 +57,8 @@ export interface FakePlatform extends Platform {
     orientationLocks: boolean;
     clipboardFails: boolean;
     urlOpens: boolean;
+    /** Whether `exitApp` can leave (false: as a browser tab that no script opened). */
+    exits: boolean;
     wechatRegisters: boolean;
     alipayInstalled: boolean;
     alipayResult: Record<string, string>;
@@ -96,6 +98,7 @@ export function createFakePlatform(initialPrefs: Record<string, string> = {}): F
     orientationLocks: true,
     clipboardFails: false,
     urlOpens: true,
+    exits: true,
     wechatRegisters: false,
     alipayInstalled: false,
     alipayResult: { resultStatus: '9000' },
@@ -152,6 +155,7 @@ export function createFakePlatform(initialPrefs: Record<string, string> = {}): F
       onStateChange: (listener) => lifecycleEvents.on(listener),
       exitApp: async () => {
         calls.exits += 1;
+        return script.exits;
       },
     },
     orientation,

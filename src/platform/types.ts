@@ -34,8 +34,11 @@ export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | '
 
 export interface AppLifecycle {
   onStateChange(listener: (state: AppLifecycleState) => void): Unsubscribe;
-  /** Leaves the app (the home screen on Android; a browser tab can only be left blank). */
-  exitApp(): Promise<void>;
+  /**
+   * Leaves the app (to the home screen on Android). Resolves false where the platform cannot
+   * leave: a browser closes only a tab that a script opened.
+   */
+  exitApp(): Promise<boolean>;
 }
 
 export type OrientationMode = 'portrait' | 'landscape';

@@ -27,6 +27,7 @@ interface Sent {
   headers: [string, string][];
   body: unknown;
   signal: AbortSignal;
+  redirect?: RequestRedirect;
 }
 
 let sent: Sent[];
@@ -68,6 +69,7 @@ beforeEach(async () => {
         headers: init.headers as [string, string][],
         body: init.body,
         signal: init.signal!,
+        redirect: init.redirect,
       };
       sent.push(request);
       return answer(request);
@@ -214,10 +216,20 @@ describe('failures without a reply', () => {
   it.each([
     ['an HTTP error status', () => reply('oops', { status: 502 }), 'status', '服务器异常'],
     ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 'connection', '未知错误'],
+    ['a redirect, not followed', () => reply('', { status: 307 }), 'status', '服务器异常'],
+    ['a redirect as a browser hands it over (opaque, status 0)', () => Promise.resolve({ status: 0, type: 'opaqueredirect', url: '' } as Response), 'status', '服务器异常'],
   ] as const)('%s shows one toast with the user\'s text', async (_name, respond, kind, message) => {
     answer = respond;
     await expect(HTTPRequest.request('/a', 'get')).rejects.toMatchObject({ kind, message });
     expect(events).toEqual([`toast ${message}`]);
+  });
+
+  it.each([
+    ['a request', () => HTTPRequest.request('/a', 'post', { data: {} })],
+    ['the head-picture upload', () => HTTPRequest.postFormData(new FormData())],
+  ])('%s to the API server never follows a redirect', async (_name, call) => {
+    await call();
+    expect(sent[0].redirect).toBe('manual');
   });
 
   it('a server that never answers times out after 60 s', async () => {

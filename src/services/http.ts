@@ -5,7 +5,9 @@
  * {"resp_code", "resp_msg", "data"} centrally and shows a failure as one toast, so callers handle
  * success only. Replies are inspected only when they come from the API server's own host and
  * port; anything else (an upload host) passes unchanged. Requests to another host never carry
- * the signed headers, so the sign-in token stays with the API server.
+ * the signed headers, so the sign-in token stays with the API server: a request to the API server
+ * never follows a redirect (the browser would re-send the token, the signature and the body to
+ * wherever it points), so a redirect fails like any other reply outside 2xx.
  */
 import { clock } from '../core/clock';
 import { Nav } from '../core/navigator';
@@ -126,6 +128,7 @@ async function exchange(url: string, init: RequestInit): Promise<{ response: Res
   } finally {
     clock.clearTimeout(timer);
   }
+  // A redirect not followed arrives as its 3xx status, or in a browser as an opaque reply of status 0.
   if (response.status < 200 || response.status > 299) failWithoutReply('status', { status: response.status });
   let body: string;
   try {
@@ -235,6 +238,7 @@ export const HTTPRequest = {
       method: method.toUpperCase(),
       headers,
       body: hasBody ? bodyText : undefined,
+      redirect: 'manual',
     });
     return receive(response, url, body) as unknown as Envelope;
   },
@@ -248,7 +252,7 @@ export const HTTPRequest = {
     const token = Cache.getInstance().getString(CacheKeys.token) ?? '';
     const url = urlOf(config.apiBase, path);
     const headers = await signedHeaders(path, 'null', token);
-    const { response, body } = await exchange(url, { method: 'POST', headers, body: form });
+    const { response, body } = await exchange(url, { method: 'POST', headers, body: form, redirect: 'manual' });
     return { status: response.status, data: receive(response, url, body) };
   },
 

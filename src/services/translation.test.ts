@@ -13,10 +13,11 @@ afterEach(() => resetLocale());
 
 describe('the tables', () => {
   it('hold the same keys, plus "和" in English only', () => {
-    expect(zh.size).toBe(408);
-    expect(en.size).toBe(409);
+    // Every Chinese key is English too, and English holds exactly one more: "和".
     expect(zh.has('和')).toBe(false);
+    expect(en.has('和')).toBe(true);
     expect([...zh.keys()].filter((key) => !en.has(key))).toEqual([]);
+    expect(en.size).toBe(zh.size + 1);
   });
 
   it('keep placeholders in values only, and every Chinese value is its key except the placeholder rows', () => {

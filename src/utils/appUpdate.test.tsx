@@ -6,6 +6,8 @@ import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { Api } from '../services/api';
 import { Cache } from '../services/cache';
+import { parseJson } from '../services/json';
+import { Toast } from '../services/toast';
 import { appUpdate, getDetail, isWebAddress, showAppDialog, ysDialog } from './appUpdate';
 import { getSysConfig } from './session';
 
@@ -73,6 +75,22 @@ describe('the update dialog', () => {
     await settle();
     expect(fake.prefs.get('appInfo')).toBe('text:{"androidVersion":"2.0.0"}');
     expect(overlays()).toBe(0);
+  });
+
+  it.each([
+    ['no "data"', '{"resp_code":1}'],
+    ['"data" of the wrong kind', '{"resp_code":1,"data":"1.0.0"}'],
+    ['"isLogin" as text', '{"resp_code":1,"data":{"appMess":"<p>新</p>","androidVersion":"2.0.0","isLogin":"2"}}'],
+    ['an integer beyond 2^53', '{"resp_code":1,"data":{"appMess":"<p>新</p>","androidVersion":"2.0.0","anView":9007199254740993}}'],
+  ])('a record with %s offers no update: "未知错误", no dialog, no record kept', async (_case, reply) => {
+    await setUp({ appInfo: 'text:{"androidVersion":"1.5.0","appMess":"old"}' });
+    api.appupdate.mockResolvedValue(parseJson(reply) as never);
+    const toasts = vi.spyOn(Toast, 'show');
+    await act(() => appUpdate());
+    await settle();
+    expect(toasts.mock.calls).toEqual([['未知错误']]);
+    expect(overlays()).toBe(0);
+    expect(fake.prefs.has('appInfo')).toBe(false);
   });
 });
 
@@ -158,6 +176,21 @@ describe('the consent dialog', () => {
     fireEvent.click(screen.getByText('退出'));
     expect(fake.prefs.get('isYsTrue')).toBe('text:false');
     expect(fake.calls.exits).toBe(1);
+  });
+
+  it('"退出" where the app cannot be left: the refusal is stored, the dialog stays and says how to leave', async () => {
+    fake.script.exits = false;
+    const toasts = vi.spyOn(Toast, 'show');
+    void ysDialog();
+    await settle();
+    fireEvent.click(screen.getByText('退出'));
+    await settle();
+    expect(fake.prefs.get('isYsTrue')).toBe('text:false');
+    expect(toasts.mock.calls).toEqual([['请关闭此页面以退出']]);
+    expect(overlays()).toBe(1);
+    fireEvent.click(screen.getByText('退出'));
+    await settle();
+    expect(fake.calls.exits).toBe(2);
   });
 
   it('does not open when a document has no content', async () => {

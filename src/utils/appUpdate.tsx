@@ -8,17 +8,32 @@ import { Nav } from '../core/navigator';
 import { ConsentDialog } from '../components/appUpdate/ConsentDialog';
 import { UpdateDialog } from '../components/appUpdate/UpdateDialog';
 import { DOCUMENT_STYLE, WebViewController } from '../components/webView';
-import { AppInfo, UserInfo } from '../models';
+import { AppInfo, RecordFormatError, UserInfo } from '../models';
 import { platform } from '../platform';
 import { Api } from '../services/api';
 import { Cache, CacheKeys } from '../services/cache';
 import { isJsonObject, parseJson, stringifyJson } from '../services/json';
+import { Toast } from '../services/toast';
+import { tr } from '../services/translation';
 import { showCodeGift, showNewGift, showNewReceivedGift } from './redPackets';
 
-/** Fetches the update record, stores it under "appInfo" and, unless told not to, starts the update dialog. */
+/**
+ * Fetches the update record, stores it under "appInfo" and, unless told not to, starts the update
+ * dialog. A record that cannot be read (no "data", a field of the wrong kind) offers no update: it
+ * says "未知错误", and "appInfo" is removed so that no reader takes it, or an older one, as offered.
+ */
 export async function appUpdate({ isShow = true }: { isShow?: boolean } = {}): Promise<void> {
   const reply = await Api.appupdate();
-  const info = AppInfo.fromJson(reply.data);
+  let info: AppInfo;
+  try {
+    info = AppInfo.fromJson(reply.data);
+  } catch (error) {
+    if (!(error instanceof RecordFormatError)) throw error;
+    console.warn('[update] the update record could not be read', error);
+    Cache.getInstance().remove(CacheKeys.appInfo);
+    Toast.show(tr('未知错误'));
+    return;
+  }
   Cache.getInstance().setData(CacheKeys.appInfo, stringifyJson(reply.data ?? null));
   if (isShow && info.appMess !== undefined) {
     void showAppDialog(info.appMess, info.androidUpdate, info.androidAdr, info.androidVersion).catch((error: unknown) =>
@@ -101,12 +116,21 @@ export async function showAppDialog(message: string, update: string | undefined,
   );
 }
 
+/** "退出" of the consent dialog: leaves the app; where the platform cannot, says how to leave and stays. */
+async function leaveApp(): Promise<void> {
+  const left = await platform.lifecycle.exitApp().catch((error: unknown) => {
+    console.warn('[consent] the app could not be left', error);
+    return false;
+  });
+  if (!left) Toast.show(tr('请关闭此页面以退出'));
+}
+
 /** Seconds before the consent dialog's agree button works. */
 export const CONSENT_SECONDS = 5;
 
 /**
  * The consent dialog (privacy policy and user agreement). Completes when it has closed, which it
- * does only by agreeing; "退出" leaves the app. Fails, without opening, when a document cannot be
+ * does only by agreeing; "退出" leaves the app (a browser cannot: the dialog stays, saying so). Fails, without opening, when a document cannot be
  * loaded. `_ticker` is the page that owns the dialog (kept for callers; the tabs need no ticker).
  */
 export async function ysDialog(_ticker?: object): Promise<void> {
@@ -132,7 +156,7 @@ export async function ysDialog(_ticker?: object): Promise<void> {
           }}
           onExit={() => {
             cache.setData(CacheKeys.isYsTrue, 'false');
-            void platform.lifecycle.exitApp();
+            void leaveApp();
           }}
         />
       ),

@@ -21,10 +21,14 @@ export function getSysConfig(): JsonObject {
   return parseJson(DEFAULT_SYS_CONFIG) as JsonObject;
 }
 
-/** Refreshes the signed-in user: stores the reply under "userinfo" and returns it as a record. */
+/**
+ * Refreshes the signed-in user: stores the reply under "userinfo" and returns it as a record. A
+ * failed request, or a reply that holds no readable user, fails and stores nothing.
+ */
 export async function loginBase(): Promise<UserInfo> {
   const token = Cache.getInstance().getString(CacheKeys.token);
   const reply = await Api.loginbase({ token: token ?? null });
+  const user = UserInfo.fromJson(reply.data);
   Cache.getInstance().setData(CacheKeys.userinfo, stringifyJson(reply.data ?? null));
-  return UserInfo.fromJson(reply.data);
+  return user;
 }

@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
+import { createServer, type IncomingHttpHeaders } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../src/platform';
 import { createFakePlatform } from '../../src/platform/fake';
 import { Api, ENDPOINTS } from '../../src/services/api';
 import { Cache } from '../../src/services/cache';
+import { Toast } from '../../src/services/toast';
 import { config } from '../../src/services/config';
 import { World } from '../world';
 import { FIXTURE, PLAYER_RECHARGES } from './fixtures';
@@ -137,6 +139,40 @@ describe('scripted replies', () => {
     expect(early).toBe('waiting');
     await realFetch(`${base}/__test/reset`, { method: 'POST' });
     expect(await reply).toMatchObject({ kind: 'connection' });
+  });
+});
+
+describe('redirects', () => {
+  // A second server on another port, as the place a hostile or broken reply points to.
+  let elsewhere: { url: string; seen: { method?: string; url?: string; headers: IncomingHttpHeaders }[]; close(): Promise<void> };
+  beforeAll(async () => {
+    const seen: { method?: string; url?: string; headers: IncomingHttpHeaders }[] = [];
+    const server = createServer((req, res) => {
+      seen.push({ method: req.method, url: req.url, headers: req.headers });
+      res.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
+      res.end('{"resp_code":1,"resp_msg":"","data":null}');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as { port: number };
+    elsewhere = { url: `http://127.0.0.1:${port}`, seen, close: () => new Promise((resolve) => server.close(() => resolve())) };
+  });
+  afterAll(() => elsewhere.close());
+  beforeEach(() => {
+    elsewhere.seen.length = 0;
+    vi.mocked(Toast.show).mockClear();
+  });
+
+  it.each([
+    ['a GET', '/api/appupdate', 307, () => Api.appupdate()],
+    ['a POST with a body', '/usercoin/loginbase', 307, () => Api.loginbase({ token: FIXTURE.player.token })],
+    ['a POST', '/usercoin/loginbase', 302, () => Api.loginbase({ token: FIXTURE.player.token })],
+    ['a multipart upload', '/usercoin/miniuploadhead', 307, () => Api.miniuploadpermanent({ token: FIXTURE.player.token, file: new Blob(['png']) })],
+  ])('%s (%s) answered %i elsewhere fails with "服务器异常", and nothing reaches the other server', async (_name, path, status, call) => {
+    await script({ path, status, headers: { location: `${elsewhere.url}/taken` }, body: '' });
+    await expect(call()).rejects.toMatchObject({ kind: 'status', message: '服务器异常' });
+    expect(vi.mocked(Toast.show).mock.calls).toEqual([['服务器异常']]);
+    expect(elsewhere.seen).toEqual([]);
+    expect(await requests(path)).toHaveLength(1);
   });
 });
 

@@ -41,6 +41,8 @@ export interface Script {
   body?: string;
   /** The HTTP status to answer with (default 200). */
   status?: number;
+  /** Extra reply headers ("location" for a redirect). */
+  headers?: Record<string, string>;
   /** Wait this long before answering. */
   delayMs?: number;
   /** Never answer (the connection stays open until the client gives up or the stand-in resets). */
@@ -143,8 +145,9 @@ export class ApiStandIn {
           }),
     };
     this.requests.push(recorded);
-    const answer = (status: number, body: unknown) => {
+    const answer = (status: number, body: unknown, headers: Record<string, string> = {}) => {
       recorded.reply = { status, body };
+      for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
       if (typeof body === 'string') {
         res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' });
         res.end(body);
@@ -171,7 +174,7 @@ export class ApiStandIn {
       return;
     }
     if (script && (script.reply !== undefined || script.body !== undefined || script.status !== undefined)) {
-      answer(script.status ?? 200, script.reply ?? script.body ?? '');
+      answer(script.status ?? 200, script.reply ?? script.body ?? '', script.headers);
       return;
     }
 

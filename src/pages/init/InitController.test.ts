@@ -129,16 +129,17 @@ describe('after a failed device sign-in', () => {
   });
 });
 
-describe('stopping on the launch image', () => {
+describe('stopping on the launch image, saying why', () => {
   it.each<[string, () => void]>([
     ['the update record cannot be fetched', () => api.appupdate.mockImplementation(refused)],
     ['the token sign-in fails', () => api.loginbase.mockImplementation(refused)],
   ])('when %s', async (_case, arrange) => {
     api.loginbase.mockImplementation(() => ok({ id: '7' }));
     arrange();
-    await start({ token: 'text:tok-7' });
+    const init = await start({ token: 'text:tok-7' });
     await vi.advanceTimersByTimeAsync(10_000);
     expect(offAll).not.toHaveBeenCalled();
+    expect(init.problem).toBe('未知错误');
   });
 
   it('a failed system configuration changes nothing else', async () => {
@@ -176,11 +177,17 @@ describe('consent and the network', () => {
     expect(api.loginbase).toHaveBeenCalled();
   });
 
-  it('a consent dialog that cannot open stops the start', async () => {
-    vi.spyOn(Utils, 'ysDialog').mockRejectedValue(new Error('no document'));
-    await start({ isYsTrue: 'text:false' });
+  it('a consent dialog that cannot open stops the start with a retry that asks again', async () => {
+    const ysDialog = vi.spyOn(Utils, 'ysDialog').mockRejectedValueOnce(new Error('no document')).mockResolvedValueOnce();
+    api.loginbase.mockImplementation(() => ok({ id: '7' }));
+    const init = await start({ isYsTrue: 'text:false', token: 'text:tok-7' });
     await flush();
     expect(api.appupdate).not.toHaveBeenCalled();
+    expect(init.problem).toBe('未知错误');
+    init.retry();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ysDialog).toHaveBeenCalledTimes(2);
+    expect(offAll.mock.calls).toEqual([['/index']]);
   });
 
   it('started offline: no consent asked; the first change to a network signs in once', async () => {
@@ -195,6 +202,7 @@ describe('consent and the network', () => {
     controller = new InitController();
     await controller.onInit();
     expect(api.appupdate).not.toHaveBeenCalled();
+    expect(controller.offline).toBe(true);
 
     fake.setConnectivity(['none']);
     fake.setConnectivity(['wifi']);
@@ -204,6 +212,7 @@ describe('consent and the network', () => {
     expect(api.appupdate).toHaveBeenCalledTimes(2); // the record, then `Utils.appUpdate` reads it again
     expect(api.loginbase).toHaveBeenCalledTimes(1);
     expect(fake.connectivityListeners).toBe(0);
+    expect(controller.offline).toBe(false);
   });
 
   it('hides the system bars at once', async () => {

@@ -4,8 +4,10 @@
  * account, registered on first start) and, three seconds after the sign-in has settled, replaces
  * every page with "/index" or "/login".
  *
- * Nothing is retried within one page: after a failure that leads to no countdown the page stays
- * on the launch image. Once the page is closed, its steps still in flight change nothing.
+ * No step leaves the user on a silent launch image: each either advances or says on the launch
+ * image why it stopped, with a way on (`retry` runs the failed step again; a failed device sign-in
+ * leads to "/login" by itself). While the start waits for a network it says so. Once the page is
+ * closed, its steps still in flight change nothing.
  */
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { clock, type TimerHandle } from '../../core/clock';
@@ -14,15 +16,20 @@ import { AppInfo, UserInfo } from '../../models';
 import { platform, type Unsubscribe } from '../../platform';
 import { Api } from '../../services/api';
 import { Cache, CacheKeys } from '../../services/cache';
+import { isHttpFailure } from '../../services/httpFailure';
 import { isJsonObject, parseJson, stringifyJson } from '../../services/json';
 import { isOffline, NetworkStatus } from '../../services/networkStatus';
 import { SecureStore } from '../../services/secureStore';
+import { Toast } from '../../services/toast';
+import { tr } from '../../services/translation';
 import { Utils } from '../../utils';
 import { newDeviceId } from './deviceId';
 
 /** Login mode when the update record names none (2: password). */
 const DEFAULT_MODE = 2;
 const COUNTDOWN_MS = 1000;
+/** Result codes after which the HTTP client itself has left this page ("/login", "/init"). */
+const CODES_THAT_LEAVE = [-9999, 5, 4];
 
 export class InitController {
   /** The update record's login mode (1 SMS code, 2 password); decides where a failed device sign-in leads. */
@@ -31,17 +38,26 @@ export class InitController {
   count = 3;
   /** The countdown's timer, stored at each tick. */
   timer: TimerHandle | undefined = undefined;
+  /** True while the start waits for a network. */
+  offline = false;
+  /** Why the start stopped (shown on the launch image with a retry), or none while it goes on. */
+  problem: string | null = null;
 
   private closed = false;
+  private failedStep: (() => Promise<void>) | undefined;
   private countdownTimer: TimerHandle | undefined;
   private stopListening: Unsubscribe | undefined;
 
   constructor() {
-    makeObservable<InitController, 'tick'>(this, {
+    makeObservable<InitController, 'tick' | 'stopAt'>(this, {
       mode: observable,
       count: observable,
       timer: observableRef,
+      offline: observable,
+      problem: observable,
       tick: action,
+      stopAt: action,
+      retry: action,
     });
   }
 
@@ -52,22 +68,54 @@ export class InitController {
     if (this.closed) return;
     if (isOffline(status)) {
       // Started without a network: sign in at the first change to one; the hall asks for consent.
+      this.setOffline(true);
       this.stopListening = network.onStatusChange((results) => {
         if (isOffline(results)) return;
         this.unlisten();
+        this.setOffline(false);
         void this.init();
       });
       return;
     }
+    await this.consentThenInit();
+  }
+
+  /** Runs the step that stopped the start once more. */
+  retry(): void {
+    const step = this.failedStep;
+    if (step === undefined || this.closed) return;
+    this.failedStep = undefined;
+    this.problem = null;
+    void step();
+  }
+
+  private async consentThenInit(): Promise<void> {
     if (!consented()) {
       try {
         await Utils.ysDialog(this);
       } catch (error) {
-        console.warn('[init] the consent dialog could not open', error);
+        this.stopAt(error, () => this.consentThenInit());
         return;
       }
     }
     await this.init();
+  }
+
+  /**
+   * A step failed with no way on of its own: its message stays on the launch image with a retry.
+   * A failed request has shown its toast; anything else (an unreadable reply) shows "未知错误".
+   */
+  private stopAt(error: unknown, step: () => Promise<void>): void {
+    if (this.closed) return;
+    console.warn('[init] the start stopped', error);
+    if (isHttpFailure(error) && error.kind === 'code' && CODES_THAT_LEAVE.includes(error.code as number)) return;
+    let message = isHttpFailure(error) ? error.message : '';
+    if (message === '') {
+      message = tr('未知错误');
+      Toast.show(message);
+    }
+    this.problem = message;
+    this.failedStep = step;
   }
 
   onClose(): void {
@@ -84,7 +132,7 @@ export class InitController {
       Cache.getInstance().setData(CacheKeys.appInfo, stringifyJson(reply.data ?? null));
       await Utils.appUpdate({ isShow: false });
     } catch (error) {
-      console.warn('[init] the update record could not be fetched', error);
+      this.stopAt(error, () => this.init());
       return;
     }
     if (this.closed) return;
@@ -112,8 +160,12 @@ export class InitController {
     let data: unknown;
     try {
       data = (await Api.loginbase({ token })).data;
-    } catch {
-      return; // The client has shown why (and, for an expired sign-in, opened "/login").
+      // A reply that holds no readable user is no sign-in.
+      UserInfo.fromJson(data);
+    } catch (error) {
+      // An expired sign-in has already opened "/login"; anything else may pass on a retry.
+      this.stopAt(error, () => this.getUserInfo(token));
+      return;
     }
     if (this.closed) return;
     const cache = Cache.getInstance();
@@ -123,7 +175,14 @@ export class InitController {
   }
 
   async deviceInfo(): Promise<void> {
-    const id = await SecureStore.get();
+    let id: string | undefined;
+    try {
+      id = await SecureStore.get();
+    } catch (error) {
+      console.warn('[init] the device account id could not be read', error);
+      this.errorRoute();
+      return;
+    }
     if (this.closed) return;
     if (id === undefined || id === '') await this.deviceRegister(newDeviceId());
     else await this.deviceLogin(id);
@@ -185,6 +244,10 @@ export class InitController {
 
   private setMode = action((mode: number) => {
     this.mode = mode;
+  });
+
+  private setOffline = action((offline: boolean) => {
+    this.offline = offline;
   });
 
   private unlisten(): void {

@@ -454,4 +454,7 @@ export const enUS: readonly (readonly [string, string])[] = [
   ['累计赚取血量', 'Accumulated earned health'],
   ['赚血量', 'Earn health'],
   ['双方都可获得100🩸', 'Both parties can receive @num 🩸'],
+  // Start-up and documents
+  ['重试', 'Retry'],
+  ['请关闭此页面以退出', 'Close this page to exit'],
 ];

@@ -455,4 +455,7 @@ export const zhCN: readonly (string | readonly [string, string])[] = [
   '累计赚取血量',
   '赚血量',
   ['双方都可获得100🩸', '双方都可获得@num🩸'],
+  // Start-up and documents
+  '重试',
+  '请关闭此页面以退出',
 ];
