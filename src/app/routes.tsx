@@ -19,6 +19,8 @@ import { Hall } from '../pages/hall/Hall';
 import { HallController } from '../pages/hall/HallController';
 import { IndexPage } from '../pages/index/IndexPage';
 import { IndexController } from '../pages/index/IndexController';
+import { TraversePage } from '../pages/traverse/TraversePage';
+import { TraverseController } from '../pages/traverse/TraverseController';
 
 function later(page: string, controller?: string): Pick<RouteDef, 'page' | 'controller'> {
   return { page: placeholderPage(page), controller: controller ? placeholderController(controller) : undefined };
@@ -59,7 +61,7 @@ function build(): RouteDef[] {
     { name: '/music', ...later('MusicPage', 'MusicController'), ...auth() }, // {liveRoom: RoomInfo, voiceRoom: VoiceRoom}
     { name: '/roomInfo', ...later('RoomInfoPage', 'RoomInfoController'), ...auth() }, // {roomInfo: RoomInfo}
     { name: '/transfer', ...later('TransferPage', 'TransferController'), ...auth() }, // whole: room JSON object
-    { name: '/traverse', ...later('TraversePage', 'TraverseController'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo}
+    { name: '/traverse', page: TraversePage, controller: TraverseController, ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo}
     { name: '/language', ...later('LanguagePage', 'LanguageController'), ...auth() }, // none
     { name: '/invitation', ...later('InvitationPage', 'InvitationController'), ...auth() }, // none
     { name: '/invitationPerson', ...later('InvitationPerson', 'InvitationPersonController'), ...auth() }, // none
