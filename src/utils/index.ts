@@ -12,6 +12,7 @@ import { showBloodDialog, showHDDialog } from './gifts';
 import { alipay, onPay, wxpay } from './pay';
 import { showCodeGift, showNewGift, showNewReceivedGift } from './redPackets';
 import { getSysConfig, loginBase } from './session';
+import { driveAgain, driveAgainState } from './driveAgain';
 
 export const Utils = {
   ...hash,
@@ -24,4 +25,9 @@ export const Utils = {
   onPay, alipay, wxpay,
   showHDDialog, showBloodDialog,
   showNewGift, showNewReceivedGift, showCodeGift,
+  driveAgain,
+  /** "" while idle, "driveAgainType" while a re-entry into driving runs. */
+  get driveAgainGuard(): string {
+    return driveAgainState.guard;
+  },
 };

@@ -11,6 +11,8 @@
  * - `messages/RoomMessages`: the messages pushed over the control link, the flashes and the gift
  *   layer's turn;
  * - `pads/`: what the control pads do;
+ * - `reentry/`: taking the held device again after a pause or a network return, installed as the
+ *   shell's `driveAgain` hook;
  * - `roomScope`: the visit's timers, which all end when the room closes.
  *
  * Modules reach each other through this face (its methods), so a test or a later concern sees one
@@ -20,6 +22,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { Nav, type RouteContext } from '../../core/navigator';
+import { Registry } from '../../core/registry';
 import { ALL_STOP } from '../../link/webSocketManager';
 import { muteType, VoiceRoom } from '../../media/voiceRoom';
 import type { LivePlayer } from '../../media/livePlayer';
@@ -53,6 +56,7 @@ import { LiveDialogs } from './liveDialogs';
 import { RoomMessages } from './messages/RoomMessages';
 import { GiftAnimation, liveDeps, type PurchaseListener } from './neighbours';
 import { releasePadTimers } from './pads/padActions';
+import { driveAgain } from './reentry/driveAgain';
 import { RoomScope } from './roomScope';
 import { RoomRecords } from './visit/records';
 import { RoomVisit } from './visit/RoomVisit';
@@ -540,3 +544,4 @@ export class LiveController {
 }
 
 shellHooks.liveController = LiveController;
+shellHooks.driveAgain = () => driveAgain(() => Registry.find(LiveController));

@@ -331,6 +331,7 @@ export class RoomDrive {
       void new VoiceRoom().leaveRoom();
       runInAction(() => {
         host.carId = '';
+        host.carVideoLoading = false;
         host.whepController = liveDeps.createWhep();
         host.carInfo = CarInfo.empty();
         host.driveSeconds = 0;
