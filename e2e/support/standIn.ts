@@ -1,6 +1,7 @@
 /**
  * Typed helpers for the API stand-in's test hooks (browser tests and benchmarks): reset the world,
- * script a reply or fault per endpoint path, read the recorded requests.
+ * script a reply or fault per endpoint path, read the recorded requests, hand a device to another
+ * user.
  */
 import { PORTS } from '../../stand-in/ports';
 import type { RecordedRequest, Script } from '../../stand-in/api/server';
@@ -34,6 +35,11 @@ export class ApiStandIn {
   /** Removes the scripts of one path, or all. */
   async clearScripts(path?: string): Promise<void> {
     await this.call('DELETE', path ? `script?path=${encodeURIComponent(path)}` : 'script');
+  }
+
+  /** Another user (the seeded driver unless named) takes the device, under a new order id. */
+  async handOver(deviceRecordId: string, userId?: string): Promise<{ orderId: string }> {
+    return this.call('POST', 'hand-over', userId === undefined ? { id: deviceRecordId } : { id: deviceRecordId, userId });
   }
 
   /** The requests received since the last reset, oldest first (of one path when given). */

@@ -9,6 +9,7 @@
  * - GET  /__test/requests[?path=P]   the recorded requests (oldest first), with their replies
  * - POST /__test/script              script a reply or fault for one endpoint path (see `Script`)
  * - DELETE /__test/script[?path=P]   remove scripts (all, or those of one path)
+ * - POST /__test/hand-over           another user takes a device (see `worldHooks.ts`)
  * Besides: GET /__media/<name>.svg draws a placeholder picture, GET /__clips/<name> serves the
  * hall's preview clips (hall.ts), and POST /__upload/<id> stands in
  * for the upload host that "/api/getUploadUrl" hands out.
@@ -21,6 +22,7 @@ import { MEDIA_BASE } from './fixtures';
 import { serveClip } from './hall';
 import { ROUTES } from './handlers';
 import { isSignedCorrectly } from './signature';
+import { handOver, type HandOver } from './worldHooks';
 
 /** A scripted reply or fault for requests to one endpoint path. */
 export interface Script {
@@ -248,6 +250,14 @@ export class ApiStandIn {
         }
         this.scripts.push(script);
         sendJson(res, 200, { ok: true });
+        return;
+      }
+      case 'POST /__test/hand-over': {
+        try {
+          sendJson(res, 200, handOver(this.world, JSON.parse(await readBody(req)) as HandOver));
+        } catch (error) {
+          sendJson(res, 400, { error: String(error) });
+        }
         return;
       }
       case 'DELETE /__test/script': {
