@@ -57,6 +57,12 @@ async function expectTakenAgain(page: Page, clockBefore: number): Promise<void> 
   await expect(page.getByTestId('car-panel')).toBeHidden();
 }
 
+async function snapshot(page: Page, name: string): Promise<void> {
+  const path = test.info().outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await test.info().attach(name, { path, contentType: 'image/png' });
+}
+
 async function goOffline(page: Page, context: BrowserContext): Promise<void> {
   await context.setOffline(true);
   await expect(page.getByTestId('toast')).toHaveText('无网络连接');
@@ -67,6 +73,7 @@ test('back from the background while driving, the device is taken again and the 
   await setVisibility(page, 'hidden');
   await setVisibility(page, 'visible');
   await expectTakenAgain(page, clock);
+  await snapshot(page, 'taken-again');
 });
 
 test('the network lost and back while driving, the device is taken again and the drive goes on', async ({ page, context }) => {
@@ -93,4 +100,5 @@ test('a device handed to another user while away: the drive ends, and a resume w
   expect(await statusTypes()).toEqual([1]);
   expect(await lookups()).toHaveLength(1);
   expect(await logins()).toHaveLength(1);
+  await snapshot(page, 'handed-over');
 });
