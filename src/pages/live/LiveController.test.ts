@@ -421,7 +421,8 @@ describe('leaving a device', () => {
     await take(live, '1');
     expect(live.carVideoLoading).toBe(true);
     sockets[0].push({ type: 'quit_force', data: { msg: '被踢出' } });
-    await vi.advanceTimersByTimeAsync(100);
+    // Well past the leave, and still within the video's 3 s of settling.
+    await vi.advanceTimersByTimeAsync(500);
     expect([live.carId, live.carVideoLoading]).toEqual(['', false]);
   });
 
