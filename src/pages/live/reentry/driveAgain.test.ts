@@ -33,8 +33,8 @@ interface Case {
   /** What the room and the drive are before the call (default: the tank room, device 1 taken). */
   room?: { id: string };
   taken?: boolean;
-  /** The device record the lookup answers (or "refused"). */
-  lookup?: Record<string, unknown> | 'refused';
+  /** The device record the lookup answers (or "refused", or no record). */
+  lookup?: Record<string, unknown> | 'refused' | 'no record';
   /** Set up before the call. */
   before?: (live: LiveController) => void;
   /** Done 500 ms into the call's 1 s wait. */
@@ -74,6 +74,7 @@ const cases: Case[] = [
     calls: ['listQueryId', 'setstatus 2'],
   },
   { name: 'a failed lookup: the drive ends with release', lookup: 'refused', calls: ['listQueryId', 'setstatus 2'] },
+  { name: 'a lookup without a device record: as a failed one', lookup: 'no record', calls: ['listQueryId', 'setstatus 2'] },
   {
     name: 'a first take refused, the retry takes',
     before: () => (refusals = [true]),
@@ -126,7 +127,7 @@ describe('driveAgain', () => {
       const lookup = c.lookup;
       fakeApi.on('listQueryId', (body) => {
         if (lookup === 'refused') throw new Refused();
-        return device(String(body.id), lookup);
+        return lookup === 'no record' ? null : device(String(body.id), lookup);
       });
     }
     c.before?.(live);

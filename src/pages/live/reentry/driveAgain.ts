@@ -60,21 +60,24 @@ interface Held {
 export async function driveAgain(find: () => ReentryHost | undefined): Promise<void> {
   if (driveAgainState.guard !== '') return;
   driveAgainState.guard = DRIVE_AGAIN_TYPE;
+  let held: Held | undefined;
   try {
-    const held = readHeld(find);
+    held = readHeld(find);
     if (!held) return;
-    runInAction(() => (held.host.carVideoLoading = true));
+    const { host } = held;
+    runInAction(() => (host.carVideoLoading = true));
     await delay(RETAKE_DELAY_MS);
     if (!stillHeld(held)) return doneLoading(held);
     await retake(held);
   } catch (error) {
     console.warn('[reentry] the re-take failed', error);
+    if (held) doneLoading(held);
   } finally {
     driveAgainState.guard = '';
   }
 }
 
-/** Steps 2 to 7: who, where and what is held; none when there is nothing to take again. */
+/** Who, where and what is held, read before the wait; none when there is nothing to take again. */
 function readHeld(find: () => ReentryHost | undefined): Held | undefined {
   const user = cachedUser();
   if (!user) {
@@ -107,15 +110,16 @@ function stillHeld({ host, find, carId }: Held): boolean {
 
 async function retake(held: Held): Promise<void> {
   const { host, carId, roomId, token, user } = held;
-  let device: CarInfo;
+  let device: CarInfo | undefined;
   try {
     const { data } = await Api.listQueryId({ token, id: carId });
     device = CarInfo.fromJson(data);
   } catch {
-    // Shown by the HTTP client (or an unreadable record): the device may still be the user's.
-    return endDrive(held, true);
+    // Shown by the HTTP client (or an unreadable record).
   }
   if (!stillHeld(held)) return doneLoading(held);
+  // Without the record, the device may still be the user's.
+  if (!device) return endDrive(held, true);
   const holder = device.operateUser ?? '';
   const mine = user.id !== undefined && holder === user.id;
   if ((!mine && holder !== '') || (user.gold ?? 0) <= 0) return endDrive(held, mine);
