@@ -1,6 +1,7 @@
 /**
  * Typed helpers for the API stand-in's test hooks (browser tests and benchmarks): reset the world,
- * script a reply or fault per endpoint path, read the recorded requests.
+ * script a reply or fault per endpoint path, read the recorded requests, hand a device to another
+ * user.
  */
 import { signature } from '../../stand-in/api/signature';
 import { HOST, PORTS } from '../../stand-in/ports';
@@ -55,6 +56,11 @@ export class ApiStandIn {
    */
   async completePayment(token: string): Promise<PaymentOrder> {
     return (await this.call<{ order: PaymentOrder }>('POST', 'pay', { token })).order;
+  }
+
+  /** Another user (the seeded driver unless named) takes the device, under a new order id. */
+  async handOver(deviceRecordId: string, userId?: string): Promise<{ orderId: string }> {
+    return this.call('POST', 'hand-over', userId === undefined ? { id: deviceRecordId } : { id: deviceRecordId, userId });
   }
 
   /** The requests received since the last reset, oldest first (of one path when given). */

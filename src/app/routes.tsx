@@ -30,6 +30,8 @@ import { RechargePage } from '../pages/recharge/RechargePage';
 import { RechargeController } from '../pages/recharge/RechargeController';
 import { LoginPage } from '../pages/login/LoginPage';
 import { LoginController } from '../pages/login/LoginController';
+import { TraversePage } from '../pages/traverse/TraversePage';
+import { TraverseController } from '../pages/traverse/TraverseController';
 
 function later(page: string, controller?: string): Pick<RouteDef, 'page' | 'controller'> {
   return { page: placeholderPage(page), controller: controller ? placeholderController(controller) : undefined };
@@ -70,7 +72,7 @@ function build(): RouteDef[] {
     { name: '/music', ...later('MusicPage', 'MusicController'), ...auth() }, // {liveRoom: RoomInfo, voiceRoom: VoiceRoom}
     { name: '/roomInfo', ...later('RoomInfoPage', 'RoomInfoController'), ...auth() }, // {roomInfo: RoomInfo}
     { name: '/transfer', ...later('TransferPage', 'TransferController'), ...auth() }, // whole: room JSON object
-    { name: '/traverse', ...later('TraversePage', 'TraverseController'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo}
+    { name: '/traverse', page: TraversePage, controller: TraverseController, ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo}
     { name: '/language', page: LanguagePage, controller: LanguageController, ...auth() }, // none
     { name: '/invitation', ...later('InvitationPage', 'InvitationController'), ...auth() }, // none
     { name: '/invitationPerson', ...later('InvitationPerson', 'InvitationPersonController'), ...auth() }, // none

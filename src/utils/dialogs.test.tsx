@@ -26,9 +26,9 @@ const overlays = () => Nav.stack.filter((entry) => entry.kind !== 'page').map((e
 const settle = () => act(async () => {});
 
 describe('passwordDialog', () => {
-  async function openSheet(hint = '请输入房间四位数字密码') {
+  async function openSheet(hint = '请输入房间四位数字密码', onClosed?: () => void) {
     const result = vi.fn();
-    void passwordDialog(hint).then(result);
+    void passwordDialog(hint, onClosed).then(result);
     expect(overlays()).toEqual([]);
     await act(async () => void vi.advanceTimersByTime(PASSWORD_SHEET_DELAY_MS));
     expect(overlays()).toEqual(['sheet']);
@@ -61,12 +61,24 @@ describe('passwordDialog', () => {
     expect(result).toHaveBeenCalledWith('0420');
   });
 
-  it('closed without a submission, it yields nothing', async () => {
-    const { result } = await openSheet();
+  it('closed without a submission, it yields nothing and tells whoever asked to be told', async () => {
+    const onClosed = vi.fn();
+    const { result } = await openSheet(undefined, onClosed);
     act(() => void Nav.systemBack());
     await settle();
     expect(overlays()).toEqual([]);
     expect(result).not.toHaveBeenCalled();
+    expect(onClosed).toHaveBeenCalledOnce();
+  });
+
+  it('closed by its caller after a submission, it does not count as closed without one', async () => {
+    const onClosed = vi.fn();
+    const { result, input } = await openSheet(undefined, onClosed);
+    fireEvent.change(input, { target: { value: '0420' } });
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    act(() => Nav.back());
+    await settle();
+    expect([result.mock.calls, onClosed.mock.calls.length]).toEqual([[['0420']], 0]);
   });
 });
 

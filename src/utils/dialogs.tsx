@@ -102,9 +102,9 @@ export const PASSWORD_SHEET_DELAY_MS = 200;
  * Asks for a four-digit password in a bottom sheet that opens 200 ms later. Resolves with the first
  * text submitted; later submissions do nothing. The sheet stays open: the caller closes it
  * (`Nav.back()`) after reading the text, and checks the text itself. Closing the sheet without a
- * submission leaves the result pending.
+ * submission leaves the result pending; `onClosed`, when given, is told so.
  */
-export function passwordDialog(hint: string): Promise<string> {
+export function passwordDialog(hint: string, onClosed?: () => void): Promise<string> {
   return new Promise((resolve) => {
     let submitted = false;
     const onSubmit = (text: string) => {
@@ -113,7 +113,9 @@ export function passwordDialog(hint: string): Promise<string> {
       resolve(text);
     };
     clock.setTimeout(() => {
-      void Nav.sheet(() => <PasswordSheet hint={hint} onSubmit={onSubmit} />);
+      void Nav.sheet(() => <PasswordSheet hint={hint} onSubmit={onSubmit} />).then(() => {
+        if (!submitted) onClosed?.();
+      });
     }, PASSWORD_SHEET_DELAY_MS);
   });
 }

@@ -14,6 +14,7 @@ import { showCodeGift, showNewGift, showNewReceivedGift } from './redPackets';
 import { getSysConfig, loginBase } from './session';
 import { loadingBlockPuzzle } from './captcha';
 import { bindMobile, getMobileCode, verifyMobile } from './mobile';
+import { driveAgain, driveAgainState } from './driveAgain';
 
 export const Utils = {
   ...hash,
@@ -27,4 +28,9 @@ export const Utils = {
   showHDDialog, showBloodDialog,
   showNewGift, showNewReceivedGift, showCodeGift,
   loadingBlockPuzzle, getMobileCode, verifyMobile, bindMobile,
+  driveAgain,
+  /** "" while idle, "driveAgainType" while a re-entry into driving runs. */
+  get driveAgainGuard(): string {
+    return driveAgainState.guard;
+  },
 };

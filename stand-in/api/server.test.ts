@@ -192,6 +192,20 @@ describe('the world', () => {
     expect(await post('/tdevice/setstatus', { liveId: FIXTURE.tankRoom, id: '2001', token: player, type: 2 })).toMatchObject({ resp_code: 1 });
   });
 
+  it('a device handed to another user while the player held it is that user\'s, under a new order', async () => {
+    const player = FIXTURE.player.token;
+    const taken = await post('/tdevice/setstatus', { liveId: FIXTURE.tankRoom, id: '2001', token: player, type: 1 });
+    const handOver = (body: unknown) => realFetch(`${base}/__test/hand-over`, { method: 'POST', body: JSON.stringify(body) });
+    const answer = await handOver({ id: '2001' });
+    const { orderId } = (await answer.json()) as { orderId: string };
+    expect(orderId).not.toBe(taken.data);
+    const device = await post('/tdevice/listQueryId', { token: player, id: '2001' });
+    expect(device.data).toMatchObject({ operateUser: FIXTURE.driver.id, userNickname: expect.any(String) });
+    expect(await post('/tdevice/setstatus', { liveId: FIXTURE.tankRoom, id: '2001', token: player, type: 2 })).toMatchObject({ resp_code: 0 });
+    expect((await handOver({ id: 'none' })).status).toBe(400);
+    expect((await handOver({ id: '2001', userId: 'nobody' })).status).toBe(400);
+  });
+
   it('a device account registers once and signs in with a token', async () => {
     const deviceId = 'abcdefghijklmnopqrstuvwxyzABCDEF';
     expect(await post('/usercoin/devicelogin', { deviceId })).toMatchObject({ resp_code: 0 });

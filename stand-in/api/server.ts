@@ -14,6 +14,7 @@
  * - POST /__test/pay                 {"token"}: the payment service completes that user's newest
  *                                    unpaid order (`handlers/payments.ts`); 404 when there is none
  * - GET|POST /__test/captcha         the slider puzzles issued, the kinds of the next (handlers/captcha.ts)
+ * - POST /__test/hand-over           another user takes a device (see `worldHooks.ts`)
  * Besides: GET /__media/<name>.svg draws a placeholder picture, GET /__clips/<name> serves the
  * hall's preview clips (hall.ts), and POST /__upload/<id> stands in
  * for the upload host that "/api/getUploadUrl" hands out.
@@ -29,6 +30,7 @@ import { addDeskReply, conversationOf } from './handlers/messages';
 import { completeNewestOrder } from './handlers/payments';
 import { captchaHook } from './handlers/captcha';
 import { isSignedCorrectly } from './signature';
+import { handOver, type HandOver } from './worldHooks';
 
 /** A scripted reply or fault for requests to one endpoint path. */
 export interface Script {
@@ -271,6 +273,14 @@ export class ApiStandIn {
       case 'POST /__test/captcha':
         sendJson(res, 200, captchaHook(this.world, req.method ?? 'GET', req.method === 'POST' ? await readBody(req) : ''));
         return;
+      case 'POST /__test/hand-over': {
+        try {
+          sendJson(res, 200, handOver(this.world, JSON.parse(await readBody(req)) as HandOver));
+        } catch (error) {
+          sendJson(res, 400, { error: String(error) });
+        }
+        return;
+      }
       case 'DELETE /__test/script': {
         const path = url.searchParams.get('path');
         this.scripts = path ? this.scripts.filter((script) => script.path !== path) : [];

@@ -1,16 +1,8 @@
 import { reaction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeVideo } from './fakes';
 import { engineKindFor, type Engine, type EngineKind, type EngineOptions } from './engines';
 import { LivePlayer, type LivePlayerState } from './LivePlayer';
-
-/** A jsdom `<video>` whose media methods behave like a browser's, without media. */
-function fakeVideo(play: () => Promise<void> = async () => undefined) {
-  const video = document.createElement('video');
-  video.play = vi.fn(play);
-  video.pause = vi.fn(() => void video.dispatchEvent(new Event('pause')));
-  video.load = vi.fn();
-  return video;
-}
 
 interface Attached {
   kind: EngineKind;

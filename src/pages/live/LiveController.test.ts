@@ -416,6 +416,16 @@ describe('leaving a device', () => {
     expect(live.carId).toBe('');
   });
 
+  it('a drive that ends while its video is still settling shows no video loading, and the back button with it', async () => {
+    const live = await enter();
+    await take(live, '1');
+    expect(live.carVideoLoading).toBe(true);
+    sockets[0].push({ type: 'quit_force', data: { msg: '被踢出' } });
+    // Well past the leave, and still within the video's 3 s of settling.
+    await vi.advanceTimersByTimeAsync(500);
+    expect([live.carId, live.carVideoLoading]).toEqual(['', false]);
+  });
+
   it('a second leave while one runs does nothing', async () => {
     const live = await enter();
     await take(live, '1');

@@ -39,7 +39,7 @@ export function Picture({ src, className }: { src: string | undefined; className
 }
 
 export interface PasswordPrompt {
-  /** The first text submitted; stays pending when the sheet is closed without one. */
+  /** The first text submitted; fails when the sheet is closed without one. */
   readonly result: Promise<string>;
   /** Closes the sheet (the caller does, after reading the result). */
   close(): void;
@@ -92,7 +92,9 @@ export const LiveDialogs = {
   /** The four-digit password sheet; it opens 200 ms after the call. */
   password(hint: string): PasswordPrompt {
     return {
-      result: passwordDialog(hint),
+      result: new Promise<string>((resolve, reject) => {
+        void passwordDialog(hint, () => reject(new Error('password sheet closed'))).then(resolve);
+      }),
       close: () => {
         if (Nav.isSheetOpen) Nav.back();
       },
