@@ -11,7 +11,7 @@ import { battleDialog, dialog, hasImageRecorder, NoData, onCopy, passwordDialog 
 import { showBloodDialog, showHDDialog } from './gifts';
 import { alipay, onPay, wxpay } from './pay';
 import { showCodeGift, showNewGift, showNewReceivedGift } from './redPackets';
-import { getSysConfig, loginBase } from './session';
+import { getGrade, getSysConfig, loginBase } from './session';
 
 export const Utils = {
   ...hash,
@@ -19,7 +19,7 @@ export const Utils = {
   ...language,
   fetchAsset,
   fetchToMemory,
-  appUpdate, showAppDialog, ysDialog, getDetail, getSysConfig, loginBase,
+  appUpdate, showAppDialog, ysDialog, getDetail, getSysConfig, loginBase, getGrade,
   dialog, battleDialog, passwordDialog, NoData, hasImageRecorder, onCopy,
   onPay, alipay, wxpay,
   showHDDialog, showBloodDialog,
