@@ -9,6 +9,7 @@
  * - GET  /__test/requests[?path=P]   the recorded requests (oldest first), with their replies
  * - POST /__test/script              script a reply or fault for one endpoint path (see `Script`)
  * - DELETE /__test/script[?path=P]   remove scripts (all, or those of one path)
+ * - the world's battles, ticket events and room grades: see handlers/eventHooks.ts
  * Besides: GET /__media/<name>.svg draws a placeholder picture, GET /__clips/<name> serves the
  * hall's preview clips (hall.ts), and POST /__upload/<id> stands in
  * for the upload host that "/api/getUploadUrl" hands out.
@@ -20,6 +21,7 @@ import { Refusal, type Ctx, type Envelope } from './context';
 import { MEDIA_BASE } from './fixtures';
 import { serveClip } from './hall';
 import { ROUTES } from './handlers';
+import { eventHooks } from './handlers/eventHooks';
 import { isSignedCorrectly } from './signature';
 
 /** A scripted reply or fault for requests to one endpoint path. */
@@ -256,8 +258,18 @@ export class ApiStandIn {
         sendJson(res, 200, { ok: true });
         return;
       }
-      default:
-        sendJson(res, 404, { error: `no test hook ${hook}` });
+      default: {
+        const worldHook = eventHooks[hook];
+        if (!worldHook) {
+          sendJson(res, 404, { error: `no test hook ${hook}` });
+          return;
+        }
+        try {
+          sendJson(res, 200, worldHook(this.world, JSON.parse((await readBody(req)) || '{}') as Record<string, unknown>));
+        } catch (error) {
+          sendJson(res, 400, { error: error instanceof Error ? error.message : String(error) });
+        }
+      }
     }
   }
 
