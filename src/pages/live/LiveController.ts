@@ -511,18 +511,6 @@ export class LiveController {
     this.battles.activityDialog();
   }
 
-  teamDialog(): void {
-    this.battles.teamDialog();
-  }
-
-  joinDialog(): void {
-    this.battles.joinDialog();
-  }
-
-  joinBattle(close?: () => void): Promise<void> {
-    return this.battles.joinBattle(close);
-  }
-
   joinedDialog(record: BattleInfo | TicketInfo | null): void {
     this.battles.joinedDialog(record);
   }
@@ -533,10 +521,6 @@ export class LiveController {
 
   ticketDialog(): void {
     this.battles.ticketDialog();
-  }
-
-  signTicket(): void {
-    this.battles.signTicket();
   }
 
   getLvList(): Promise<void> {

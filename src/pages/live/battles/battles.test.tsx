@@ -52,6 +52,14 @@ const BATTLE = {
 const person = (userId: string, groupId = 'A', fields: Record<string, unknown> = {}) => ({ userId, groupId, userName: `玩家${userId}`, ...fields });
 const page = (records: unknown[], total = records.length) => ({ records, total, size: 99, current: 1 });
 
+/** Walks the battle dialog and the team choice to the join dialog; answers the join dialog's right button. */
+function toJoinDialog(live: { activityDialog(): void }): Shown {
+  live.activityDialog();
+  tapRight(last());
+  tapRight(last());
+  return last();
+}
+
 async function battleRoom(persons: unknown[] = [person('20001'), person('20002'), person('20003', 'B')], battle: Record<string, unknown> = BATTLE) {
   fakeApi.on('findplaying', () => battle);
   fakeApi.on('battlePersons', () => page(persons));
@@ -90,14 +98,15 @@ describe('the battle sign-up road', () => {
     expect(screen.getByTestId('join-fy.png').textContent).toBe('报名费用10报名费用参加后不可退还');
 
     // Reopened, the choice stands.
-    live.teamDialog();
+    live.activityDialog();
+    tapRight(last());
     show(last());
     expect(screen.getByTestId('team-B').dataset.chosen).toBe('true');
   });
 
   it('sends team "A" when the team was never chosen', async () => {
     const live = await battleRoom();
-    await live.joinBattle();
+    await tapRight(toJoinDialog(live));
     expect(fakeApi.named('joinBattle')).toEqual([{ playId: '3001', liveId: live.liveId, userId: USER.id, groupId: 'A', token: 'tok-player' }]);
   });
 
@@ -108,6 +117,7 @@ describe('the battle sign-up road', () => {
     const hall = { battleInfo: null as unknown, battleCountDown: vi.fn() };
     if (withHall) Registry.put(HallController, hall as unknown as HallController);
     const live = await battleRoom();
+    const join = toJoinDialog(live);
     const order: string[] = [];
     vi.mocked(Toast.show).mockImplementation((message) => void order.push(`toast ${message}`));
     fakeApi.on('findplaying', () => (order.push('re-read'), BATTLE));
@@ -115,7 +125,7 @@ describe('the battle sign-up road', () => {
     const close = vi.fn(() => void order.push('close'));
     vi.spyOn(Utils, 'battleDialog').mockImplementation((_body, title) => void order.push(`dialog ${title}`));
 
-    await live.joinBattle(close);
+    await join.options.onRtap!(close);
     expect(order).toEqual(['toast 报名成功', 're-read', ...(withHall ? ['hall'] : []), 'close', 'dialog 活动报名']);
     expect(JSON.parse(Cache.getInstance().getString('battleInfo')!)).toMatchObject({ id: '3001', groupA: 'tank-1,tank-2', groupB: 'tank-3' });
     if (withHall) expect((hall.battleInfo as { id: string }).id).toBe('3001');
@@ -125,11 +135,14 @@ describe('the battle sign-up road', () => {
 
   it('a re-read with no battle still caches and shows the battle signed up for', async () => {
     const live = await battleRoom();
+    const join = toJoinDialog(live);
     fakeApi.on('findplaying', () => null);
-    await live.joinBattle();
+    await tapRight(join);
     expect(live.battleInfo).toBeNull();
     expect(JSON.parse(Cache.getInstance().getString('battleInfo')!).id).toBe('3001');
-    expect(titles()).toEqual(['活动报名']);
+    expect(titles().at(-1)).toBe('活动报名');
+    show(last());
+    expect(screen.getByTestId('joined-body')).toBeTruthy();
   });
 
   it('a refused sign-up closes the dialog and re-reads the battle; nothing cached, the hall not told', async () => {
@@ -139,14 +152,14 @@ describe('the battle sign-up road', () => {
     fakeApi.on('joinBattle', () => {
       throw new Refused('余额不足');
     });
+    const join = toJoinDialog(live);
     const reads = fakeApi.named('findplaying').length;
-    const close = vi.fn();
-    await live.joinBattle(close);
-    expect(close).toHaveBeenCalled();
+    await tapRight(join);
+    expect(join.close).toHaveBeenCalled();
     expect(fakeApi.named('findplaying').length).toBe(reads + 1);
     expect(Cache.getInstance().get('battleInfo')).toBeUndefined();
     expect(hall.battleCountDown).not.toHaveBeenCalled();
-    expect(titles()).toEqual([]);
+    expect(titles()).toEqual(['活动报名', '选择加入的队伍', '参与活动']);
   });
 
   it('the battle button opens the signed-up dialog for a user far down the sign-ups', async () => {
@@ -242,14 +255,15 @@ describe('the ticket event', () => {
     fakeApi.on('signTicketAsk', () => {
       throw new Refused('报名人数已满');
     });
-    live.signTicket();
+    live.ticketDialog();
+    tapRight(last());
     const reads = fakeApi.named('findticketing').length;
     const close = vi.fn();
     await confirms[0].onConfirm(close);
     await settle();
     expect(close).toHaveBeenCalled();
     expect(fakeApi.named('findticketing').length).toBe(reads + 1);
-    expect(titles()).toEqual([]);
+    expect(titles()).toEqual(['活动报名']);
   });
 });
 
