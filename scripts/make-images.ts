@@ -1,9 +1,9 @@
 /**
- * Writes the live room's pictures (the control pads', the room page's buttons, badges, medals and
- * device cards) into public/assets/images/: simple vector art drawn as SVG here and rendered to
- * PNG (with transparency) by headless Chromium, plus the shoot button's reload animation as a
- * small Lottie file. Only the files named below are written; names given on the command line
- * limit the run to those files.
+ * Writes the live room's pictures (the control pads', the room page's buttons, badges, medals,
+ * device cards, battle tiles and team banners) into public/assets/images/: simple vector art drawn
+ * as SVG here and rendered to PNG (with transparency) by headless Chromium, plus the shoot button's
+ * reload animation as a small Lottie file. Only the files named below are written; names given on
+ * the command line limit the run to those files.
  *
  *   npx tsx scripts/make-images.ts [file name ...]
  */
@@ -422,10 +422,58 @@ function reloadAnimation(): unknown {
   };
 }
 
+// ---------------------------------------------------------------------------------------------
+// The room's battle dialogs and rankings: team tiles, join tiles, team banners (drawn at twice
+// their size in the room)
+
+/** A rounded tile with a soft diagonal gradient and a faint pattern of `motif`. */
+const tile = (w: number, h: number, from: string, to: string, ring: string, motif = '') => `
+  <defs><linearGradient id="t" x1="0" y1="0" x2="1" y2="1">
+    <stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/>
+  </linearGradient></defs>
+  <rect x="3" y="3" width="${w - 6}" height="${h - 6}" rx="18" fill="url(#t)" stroke="${ring}" stroke-width="5"/>
+  <rect x="14" y="14" width="${w - 28}" height="${h - 28}" rx="12" fill="none" stroke="rgba(255,255,255,0.22)" stroke-width="3"/>
+  ${motif}`;
+
+/** Two crossed swords, centred on (x, y), `size` high, in white of `opacity`. */
+const swords = (x: number, y: number, size: number, opacity: number) => {
+  const s = size / 2;
+  const blade = (deg: number) =>
+    `<g transform="translate(${x} ${y}) rotate(${deg})" opacity="${opacity}">
+      <rect x="${-s * 0.08}" y="${-s}" width="${s * 0.16}" height="${s * 1.35}" rx="${s * 0.06}" fill="#fff"/>
+      <rect x="${-s * 0.32}" y="${s * 0.35}" width="${s * 0.64}" height="${s * 0.12}" rx="${s * 0.05}" fill="#fff"/>
+      <rect x="${-s * 0.07}" y="${s * 0.47}" width="${s * 0.14}" height="${s * 0.45}" rx="${s * 0.05}" fill="#fff"/>
+    </g>`;
+  return blade(40) + blade(-40);
+};
+
+/** A team banner, 440 × 60: the team's colour fading to the right. */
+const teamBanner = (from: string, to: string) => `
+  <defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="0">
+    <stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/>
+  </linearGradient></defs>
+  <path d="M0 10 Q0 0 10 0 L440 0 L440 60 L0 60 Z" fill="url(#b)"/>
+  <path d="M300 0 L330 0 L300 60 L270 60 Z M345 0 L360 0 L330 60 L315 60 Z" fill="rgba(255,255,255,0.14)"/>`;
+
+const battlePictures: Record<string, Picture> = {
+  'team_a.png': { width: 192, height: 192, body: tile(192, 192, '#ffb347', '#f06d06', '#fff3d6', swords(96, 96, 120, 0.16)) },
+  'team_b.png': { width: 192, height: 192, body: tile(192, 192, '#8a94a8', '#4d566a', '#d9deea', swords(96, 96, 120, 0.12)) },
+  'jb.png': { width: 208, height: 224, body: tile(208, 224, '#ffcf4a', '#f08a00', '#fff1c2') },
+  'ry.png': { width: 208, height: 224, body: tile(208, 224, '#5ec8ff', '#2a6fdb', '#d8f1ff') },
+  'fy.png': { width: 208, height: 224, body: tile(208, 224, '#ff7a8a', '#d6304a', '#ffe0e5') },
+  'team_list_a.png': { width: 440, height: 60, body: teamBanner('#f06d06', '#ffb347') },
+  'team_list_b.png': { width: 440, height: 60, body: teamBanner('#2a6fdb', '#5ec8ff') },
+  'battle_icon.png': {
+    width: 36,
+    height: 36,
+    body: `<circle cx="18" cy="18" r="17" fill="#e53935" stroke="#fff" stroke-width="2"/>${swords(18, 18, 22, 1)}`,
+  },
+};
+
 const only = new Set(process.argv.slice(2));
 const wanted = (name: string) => only.size === 0 || only.has(name);
 
-await renderPictures({ ...pictures, ...livePictures }, OUT, wanted);
+await renderPictures({ ...pictures, ...livePictures, ...battlePictures }, OUT, wanted);
 if (wanted('shoot_loading.json')) {
   writeFileSync(resolve(OUT, 'shoot_loading.json'), `${JSON.stringify(reloadAnimation())}\n`);
   console.log('shoot_loading.json: 5 s at 30 fps');

@@ -1,7 +1,7 @@
 /**
  * Typed helpers for the API stand-in's test hooks (browser tests and benchmarks): reset the world,
  * script a reply or fault per endpoint path, read the recorded requests, hand a device to another
- * user.
+ * user, shape battles, ticket events and room grades.
  */
 import { signature } from '../../stand-in/api/signature';
 import { HOST, PORTS } from '../../stand-in/ports';
@@ -61,6 +61,24 @@ export class ApiStandIn {
   /** Another user (the seeded driver unless named) takes the device, under a new order id. */
   async handOver(deviceRecordId: string, userId?: string): Promise<{ orderId: string }> {
     return this.call('POST', 'hand-over', userId === undefined ? { id: deviceRecordId } : { id: deviceRecordId, userId });
+  }
+
+  /** Sets the "state" of a battle or ticket event (0 not started, 1 running, 2 ended). */
+  async setActivityState(kind: 'battle' | 'ticket', id: string, state: number): Promise<void> {
+    await this.call('POST', 'activity-state', { kind, id, state });
+  }
+
+  /**
+   * Adds `count` sign-ups of made-up players to a battle or ticket event (a battle's alternately in
+   * team A and B), each with `hits` hits; `user` puts a given user at a place (from 1) and team.
+   */
+  async addSignUps(kind: 'battle' | 'ticket', id: string, count: number, options: { user?: { userId: string; place: number; groupId?: 'A' | 'B' }; hits?: number } = {}): Promise<void> {
+    await this.call('POST', 'sign-ups', { kind, id, count, hits: options.hits, ...options.user });
+  }
+
+  /** Replaces a room's grade entries by a top list of `count` with `user` at a place (from 1). */
+  async setRoomGrades(liveId: string, count: number, user?: { userId: string; place: number }): Promise<void> {
+    await this.call('POST', 'room-grades', { liveId, count, ...user });
   }
 
   /** The requests received since the last reset, oldest first (of one path when given). */

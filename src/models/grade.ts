@@ -37,10 +37,14 @@ const DAY_MEDALS = ['assets/images/guanjun.png', 'assets/images/yajun.png', 'ass
 
 /**
  * Medal of a driver among the day's best three ("topDayUser" of the room grade, best first); none
- * for anyone else and for a free device.
+ * for anyone else and for a free device. The rankings give their own pictures as `medals`.
  */
-export function dayMedal(topDayUser: readonly JsonValue[] | undefined, driver: string | undefined): string | undefined {
+export function dayMedal(
+  topDayUser: readonly JsonValue[] | undefined,
+  driver: string | undefined,
+  medals: readonly string[] = DAY_MEDALS,
+): string | undefined {
   if (!driver || !topDayUser) return undefined;
   const place = topDayUser.indexOf(driver);
-  return place >= 0 ? DAY_MEDALS[place] : undefined;
+  return place >= 0 ? medals[place] : undefined;
 }

@@ -167,6 +167,13 @@ export function formatDate(dateText: string | null | undefined, pattern: string)
   return formatPattern(pattern, fieldsOf(parseMoment(dateText ?? '0')));
 }
 
+/** The whole minutes from one date text to another (the difference cut to minutes). An absent or unparsable text throws. */
+export function wholeMinutesBetween(startText: string | null | undefined, endText: string | null | undefined): number {
+  const start = parseMoment(startText ?? '0');
+  const end = parseMoment(endText ?? '0');
+  return Math.trunc((end.micros - start.micros) / 60_000_000);
+}
+
 /**
  * A message time by its age: "HH:mm:ss" under a day old, "yyyy-MM-dd" from a day on, and the
  * full form for a moment at least a second in the future.

@@ -11,10 +11,10 @@ import { battleDialog, dialog, hasImageRecorder, NoData, onCopy, passwordDialog 
 import { showBloodDialog, showHDDialog } from './gifts';
 import { alipay, onPay, wxpay } from './pay';
 import { showCodeGift, showNewGift, showNewReceivedGift } from './redPackets';
-import { getSysConfig, loginBase } from './session';
 import { loadingBlockPuzzle } from './captcha';
 import { bindMobile, getMobileCode, verifyMobile } from './mobile';
 import { driveAgain, driveAgainState } from './driveAgain';
+import { getGrade, getSysConfig, loginBase } from './session';
 
 export const Utils = {
   ...hash,
@@ -22,7 +22,7 @@ export const Utils = {
   ...language,
   fetchAsset,
   fetchToMemory,
-  appUpdate, showAppDialog, ysDialog, getDetail, getSysConfig, loginBase,
+  appUpdate, showAppDialog, ysDialog, getDetail, getSysConfig, loginBase, getGrade,
   dialog, battleDialog, passwordDialog, NoData, hasImageRecorder, onCopy,
   onPay, alipay, wxpay,
   showHDDialog, showBloodDialog,

@@ -2,7 +2,7 @@
 import { UserInfo } from '../models';
 import { Api } from '../services/api';
 import { Cache, CacheKeys } from '../services/cache';
-import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../services/json';
+import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../services/json';
 
 const DEFAULT_SYS_CONFIG = '{"h5PayUrl":"","h5PaySwitch":false}';
 
@@ -31,4 +31,11 @@ export async function loginBase(): Promise<UserInfo> {
   const user = UserInfo.fromJson(reply.data);
   Cache.getInstance().setData(CacheKeys.userinfo, stringifyJson(reply.data ?? null));
   return user;
+}
+
+/** The user's grade totals in a room ("type" 2): the reply's "data" as the server sent it. */
+export async function getGrade(userId: string, liveId: string): Promise<JsonValue> {
+  const token = Cache.getInstance().getString(CacheKeys.token);
+  const reply = await Api.listGradeTotal({ token: token ?? null, userId, type: 2, liveId });
+  return reply.data ?? null;
 }

@@ -255,3 +255,28 @@ describe('the world', () => {
     expect(await post('/usercoin/loginbase', { token: FIXTURE.player.token })).toMatchObject({ data: { userNickname: '小明' } });
   });
 });
+
+describe('the world hooks of battles, tickets and grades', () => {
+  const hook = (name: string, body: unknown) => realFetch(`${base}/__test/${name}`, { method: 'POST', body: JSON.stringify(body) });
+
+  it('adds sign-ups with a given user at a given place and team', async () => {
+    expect((await hook('sign-ups', { kind: 'battle', id: FIXTURE.battle, count: 5, userId: FIXTURE.player.id, place: 4, groupId: 'B', hits: 3 })).status).toBe(200);
+    const reply = await post('/playask/getlist', { playId: FIXTURE.battle, pageSize: 99, pageIndex: 1 }, FIXTURE.player.token);
+    const records = (reply.data as { records: { userId: string; groupId: string; shootTimes: number }[] }).records;
+    // The seed's own sign-up first, then the five.
+    expect(records.map((entry) => entry.groupId)).toEqual(['B', 'A', 'B', 'A', 'B', 'A']);
+    expect(records[4]).toMatchObject({ userId: FIXTURE.player.id, groupId: 'B', shootTimes: 3 });
+  });
+
+  it('sets a state and replaces a room top list; an unknown record is refused', async () => {
+    await hook('activity-state', { kind: 'ticket', id: FIXTURE.ticket, state: 2 });
+    expect(await post('/ticket/findticketing', { liveId: FIXTURE.tankRoom })).toMatchObject({ data: null });
+    await hook('room-grades', { liveId: FIXTURE.tankRoom, count: 10, userId: FIXTURE.player.id, place: 4 });
+    const top = await post('/t-grade/getLiveRoomTop10', { liveId: FIXTURE.tankRoom, scene: 1 }, FIXTURE.player.token);
+    const data = top.data as { list: { userId: string }[]; current: { userId: string } };
+    expect(data.list).toHaveLength(10);
+    expect(data.list.findIndex((entry) => entry.userId === FIXTURE.player.id)).toBe(3);
+    expect(data.current.userId).toBe(FIXTURE.player.id);
+    expect((await hook('activity-state', { kind: 'battle', id: 'none', state: 1 })).status).toBe(400);
+  });
+});

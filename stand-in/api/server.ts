@@ -15,6 +15,7 @@
  *                                    unpaid order (`handlers/payments.ts`); 404 when there is none
  * - GET|POST /__test/captcha         the slider puzzles issued, the kinds of the next (handlers/captcha.ts)
  * - POST /__test/hand-over           another user takes a device (see `worldHooks.ts`)
+ * - the world's battles, ticket events and room grades: see handlers/eventHooks.ts
  * Besides: GET /__media/<name>.svg draws a placeholder picture, GET /__clips/<name> serves the
  * hall's preview clips (hall.ts), and POST /__upload/<id> stands in
  * for the upload host that "/api/getUploadUrl" hands out.
@@ -29,6 +30,7 @@ import { ROUTES } from './handlers';
 import { addDeskReply, conversationOf } from './handlers/messages';
 import { completeNewestOrder } from './handlers/payments';
 import { captchaHook } from './handlers/captcha';
+import { eventHooks } from './handlers/eventHooks';
 import { isSignedCorrectly } from './signature';
 import { handOver, type HandOver } from './worldHooks';
 
@@ -295,8 +297,18 @@ export class ApiStandIn {
       case 'GET /__test/messages':
         sendJson(res, 200, conversationOf(this.world, url.searchParams.get('userId') ?? ''));
         return;
-      default:
-        sendJson(res, 404, { error: `no test hook ${hook}` });
+      default: {
+        const worldHook = eventHooks[hook];
+        if (!worldHook) {
+          sendJson(res, 404, { error: `no test hook ${hook}` });
+          return;
+        }
+        try {
+          sendJson(res, 200, worldHook(this.world, JSON.parse((await readBody(req)) || '{}') as Record<string, unknown>));
+        } catch (error) {
+          sendJson(res, 400, { error: error instanceof Error ? error.message : String(error) });
+        }
+      }
     }
   }
 

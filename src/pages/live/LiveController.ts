@@ -5,8 +5,9 @@
  *
  * - `visit/RoomVisit`: what opening and closing the room set up, the live state and its poll,
  *   follow, filters, videos, the device list and its panel;
- * - `visit/records`: loaders of the room's other records (hearts, levels, battles, tickets, items,
- *   report reasons);
+ * - `visit/records`: loaders of the room's other records (hearts, items, report reasons);
+ * - `battles/RoomBattles`: the battle and the ticket event with their sign-ups and sign-up dialogs,
+ *   and the room's rules; `battles/RoomRankings`: the grade, the levels and the two rankings;
  * - `drive/RoomDrive`: taking a device, its video, link, clock and voice room, and leaving it;
  * - `messages/RoomMessages`: the messages pushed over the control link, the flashes and the gift
  *   layer's turn;
@@ -57,6 +58,9 @@ import { RoomMessages } from './messages/RoomMessages';
 import { GiftAnimation, liveDeps, type PurchaseListener } from './neighbours';
 import { releasePadTimers } from './pads/padActions';
 import { driveAgain } from './reentry/driveAgain';
+import { isSignedUp } from './battles/activityText';
+import { RoomBattles } from './battles/RoomBattles';
+import { RoomRankings } from './battles/RoomRankings';
 import { RoomScope } from './roomScope';
 import { RoomRecords } from './visit/records';
 import { RoomVisit } from './visit/RoomVisit';
@@ -156,6 +160,8 @@ export class LiveController {
   private readonly records: RoomRecords;
   private readonly drive: RoomDrive;
   private readonly messages: RoomMessages;
+  private readonly battles: RoomBattles;
+  private readonly rankings: RoomRankings;
 
   constructor(route?: RouteContext) {
     const args = route?.arguments;
@@ -164,7 +170,9 @@ export class LiveController {
     this.records = new RoomRecords(this);
     this.drive = new RoomDrive(this);
     this.messages = new RoomMessages(this, this.drive, micAllowed);
-    makeAutoObservable<LiveController, 'args' | 'visit' | 'records' | 'drive' | 'messages'>(
+    this.battles = new RoomBattles(this);
+    this.rankings = new RoomRankings(this);
+    makeAutoObservable<LiveController, 'args' | 'visit' | 'records' | 'drive' | 'messages' | 'battles' | 'rankings'>(
       this,
       {
         screenshotBlocker: false,
@@ -200,6 +208,8 @@ export class LiveController {
         records: false,
         drive: false,
         messages: false,
+        battles: false,
+        rankings: false,
         // Views drawn while the page renders: tracked like the page, not run as actions.
         LVWidget: false,
         hDWidget: false,
@@ -234,6 +244,7 @@ export class LiveController {
     releasePadTimers(this);
     this.shootPlayer.stop();
     this.drive.close();
+    this.rankings.close();
     await this.visit.closeAfter();
   }
 
@@ -360,36 +371,8 @@ export class LiveController {
   // ---------------------------------------------------------------------------------------------
   // Loaders of the room's other records
 
-  loadActivities(): Promise<unknown> {
-    return this.records.loadActivities();
-  }
-
   getUserPoint(): Promise<void> {
     return this.records.getUserPoint();
-  }
-
-  getLvList(): Promise<void> {
-    return this.records.getLvList();
-  }
-
-  getMyGradeInfo(): Promise<void> {
-    return this.records.getMyGradeInfo();
-  }
-
-  getBattleInfo(): Promise<void> {
-    return this.records.getBattleInfo();
-  }
-
-  getBattlePersons(): Promise<void> {
-    return this.records.getBattlePersons();
-  }
-
-  getTicketInfo(): Promise<void> {
-    return this.records.getTicketInfo();
-  }
-
-  getTicketPersons(): Promise<void> {
-    return this.records.getTicketPersons();
   }
 
   getHDList(car: CarInfo): Promise<void> {
@@ -489,19 +472,14 @@ export class LiveController {
 
   /** The battle sign-up button: the user's sign-up when there is one, else the sign-up dialog. */
   battleButton(): void {
-    if (this.signedUp(this.battlePersons)) this.joinedDialog(this.battleInfo);
+    if (isSignedUp(this.battlePersons, this.userInfo.id)) this.joinedDialog(this.battleInfo);
     else this.activityDialog();
   }
 
   /** The ticket sign-up button: as the battle button, for the ticket event. */
   ticketButton(): void {
-    if (this.signedUp(this.ticketPersons)) this.joinedDialog(this.ticketInfo);
+    if (isSignedUp(this.ticketPersons, this.userInfo.id)) this.joinedDialog(this.ticketInfo);
     else this.ticketDialog();
-  }
-
-  private signedUp(persons: ActivityPersonInfo): boolean {
-    const id = this.userInfo.id;
-    return id !== undefined && (persons.records ?? []).some((person) => person.userId === id);
   }
 
   /** The ranking button: the battle ranking while a battle runs, else the room ranking. */
@@ -511,25 +489,68 @@ export class LiveController {
   }
 
   // ---------------------------------------------------------------------------------------------
-  // Dialogs of the room's battles, tickets, rankings, hearts, gifts and reports. Each arrives with
-  // its own work; until then the page's buttons lead nowhere.
+  // Battles, ticket events, rankings and levels
 
-  activityDialog(): void {}
+  loadActivities(): Promise<unknown> {
+    return this.battles.loadActivities();
+  }
 
-  joinedDialog(_activity: BattleInfo | TicketInfo | null): void {}
+  getBattleInfo(): Promise<void> {
+    return this.battles.getBattleInfo();
+  }
 
-  showGameInfo(): void {}
+  getBattlePersons(): Promise<void> {
+    return this.battles.getBattlePersons();
+  }
 
-  ticketDialog(): void {}
+  getTicketInfo(): Promise<void> {
+    return this.battles.getTicketInfo();
+  }
 
-  async battleListDialog(): Promise<void> {}
+  getTicketPersons(): Promise<void> {
+    return this.battles.getTicketPersons();
+  }
 
-  async normalListDialog(): Promise<void> {}
+  activityDialog(): void {
+    this.battles.activityDialog();
+  }
+
+  joinedDialog(record: BattleInfo | TicketInfo | null): void {
+    this.battles.joinedDialog(record);
+  }
+
+  showGameInfo(): void {
+    this.battles.showGameInfo();
+  }
+
+  ticketDialog(): void {
+    this.battles.ticketDialog();
+  }
+
+  getLvList(): Promise<void> {
+    return this.rankings.getLvList();
+  }
+
+  getMyGradeInfo(): Promise<void> {
+    return this.rankings.getMyGradeInfo();
+  }
+
+  battleListDialog(): Promise<void> {
+    return this.rankings.battleListDialog();
+  }
+
+  normalListDialog(): Promise<void> {
+    return this.rankings.normalListDialog();
+  }
 
   /** The levels table of the levels dialog. */
-  LVWidget(_levels: LVInfo): ReactNode {
-    return null;
+  LVWidget(levels: LVInfo): ReactNode {
+    return this.rankings.LVWidget(levels);
   }
+
+  // ---------------------------------------------------------------------------------------------
+  // Dialogs of the room's hearts, gifts and reports. Each arrives with its own work; until then the
+  // page's buttons lead nowhere.
 
   showLoveInfo(): void {}
 

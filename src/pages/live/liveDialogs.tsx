@@ -32,10 +32,10 @@ function WhenGone({ onGone }: { onGone: () => void }) {
   return null;
 }
 
-/** A network picture that falls back to the tank picture when it cannot be loaded. */
-export function Picture({ src, className }: { src: string | undefined; className?: string }) {
+/** A network picture that falls back to one of ours (the tank picture unless given) when it cannot be loaded. */
+export function Picture({ src, className, fallback = 'tank.png' }: { src: string | undefined; className?: string; fallback?: string }) {
   const [failed, setFailed] = useState(false);
-  return <img className={className} alt="" src={failed || !src ? imageAsset('tank.png') : src} onError={() => setFailed(true)} />;
+  return <img className={className} alt="" src={failed || !src ? imageAsset(fallback) : src} onError={() => setFailed(true)} />;
 }
 
 export interface PasswordPrompt {

@@ -1,0 +1,122 @@
+/**
+ * The bodies of the room's battle and ticket dialogs: the battle's lines, the team choice, the
+ * join tiles, the signed-up notice and the ticket event's sign-up. The framed dialog around them is
+ * the shared one; these only draw what is inside.
+ */
+import { observer } from 'mobx-react-lite';
+import type { ActivityPersonInfo, BattleInfo, TicketInfo } from '../../../models';
+import { assetUrl } from '../liveView';
+import { battleLines, modeOf, teamCount, timeRange, totalSeats } from './activityText';
+import styles from './battles.module.css';
+
+const image = (name: string) => assetUrl(`assets/images/${name}`);
+
+export function ActivityBody({ battle }: { battle: BattleInfo }) {
+  const [heading, ...lines] = battleLines(battle);
+  return (
+    <div className={styles.lines} data-testid="activity-body">
+      <div className={styles.heading}>{heading}</div>
+      {lines.map((line) => (
+        <div key={line}>{line}</div>
+      ))}
+    </div>
+  );
+}
+
+/** The team tiles; reads the chosen team from `choice`, so a tap redraws both at once. */
+export const TeamTiles = observer(function TeamTiles({
+  persons,
+  choice,
+  onChoose,
+}: {
+  persons: ActivityPersonInfo;
+  choice: { readonly groupId: string };
+  onChoose: (letter: 'A' | 'B') => void;
+}) {
+  return (
+    <div className={styles.tiles} data-testid="team-tiles">
+      {(['A', 'B'] as const).map((letter) => (
+        <button
+          key={letter}
+          type="button"
+          className={styles.teamTile}
+          data-testid={`team-${letter}`}
+          data-chosen={choice.groupId === letter || undefined}
+          style={{ backgroundImage: `url("${image(choice.groupId === letter ? 'team_a.png' : 'team_b.png')}")` }}
+          onClick={() => onChoose(letter)}
+        >
+          <span className={styles.teamName}>{`${letter}队`}</span>
+          <span>{`(${teamCount(persons, letter)}人)`}</span>
+        </button>
+      ))}
+    </div>
+  );
+});
+
+function JoinTile({ picture, heading, figure, icon, notes }: { picture: string; heading: string; figure: string; icon: string; notes: [string, string] }) {
+  return (
+    <div className={styles.joinTile} style={{ backgroundImage: `url("${image(picture)}")` }} data-testid={`join-${picture}`}>
+      <div className={styles.joinHeading}>{heading}</div>
+      <div className={styles.joinFigure}>
+        {figure}
+        <img alt="" src={image(icon)} className={styles.icon} />
+      </div>
+      <div className={styles.joinNote}>{notes[0]}</div>
+      <div className={styles.joinNote}>{notes[1]}</div>
+    </div>
+  );
+}
+
+export function JoinBody({ battle, persons }: { battle: BattleInfo; persons: ActivityPersonInfo }) {
+  const gold = battle.rewardType === 'gold';
+  return (
+    <div className={styles.tiles} data-testid="join-body">
+      <JoinTile
+        picture="jb.png"
+        heading="获奖奖励"
+        figure={String((gold ? battle.rewardTotalGold : battle.rewardTotalPoints) ?? 0)}
+        icon={gold ? 'blood.png' : 'hdz.png'}
+        notes={['获奖队伍', '每人获得奖励']}
+      />
+      <JoinTile
+        picture="ry.png"
+        heading="参赛人员"
+        figure={`${persons.records?.length ?? 0}/${totalSeats(battle)}`}
+        icon="user.png"
+        notes={[`${modeOf(battle)}团队赛`, '激情对战']}
+      />
+      <JoinTile picture="fy.png" heading="报名费用" figure={String(battle.playGold ?? 0)} icon="blood.png" notes={['报名费用', '参加后不可退还']} />
+    </div>
+  );
+}
+
+export function JoinedBody({ record }: { record: BattleInfo | TicketInfo }) {
+  return (
+    <div className={styles.lines} data-testid="joined-body">
+      <div className={styles.heading}>恭喜你，活动已成功报名</div>
+      <div>{`活动时间：${timeRange(record)}`}</div>
+      <div>请您准时参加活动</div>
+    </div>
+  );
+}
+
+export function TicketBody({ ticket }: { ticket: TicketInfo }) {
+  return (
+    <div className={styles.lines} data-testid="ticket-body">
+      <div className={styles.description}>{ticket.description ?? ''}</div>
+      <div>{`活动时间：${timeRange(ticket, '  ')}`}</div>
+      <div>
+        {`报名费用：${ticket.playGold ?? 0}`}
+        <img alt="" src={image('blood.png')} className={styles.icon} />
+      </div>
+    </div>
+  );
+}
+
+export function GameInfoBody({ text }: { text: string }) {
+  return (
+    <div className={styles.gameInfo} data-testid="game-info">
+      {text}
+    </div>
+  );
+}

@@ -1,0 +1,95 @@
+/**
+ * What the battle and ticket dialogs and the rankings say, worked out from the records: the time
+ * lines, the battle's mode, goal and reward, the team counts, the places and medals of the rankings
+ * and the levels' conditions. Texts are the room's own and shown as they stand.
+ */
+import { dayMedal, type ActivityPersonInfo, type BattleInfo, type ListGrade, type NormalInfo } from '../../../models';
+import { formatDate, wholeMinutesBetween } from '../../../utils/format';
+
+/** A date text formatted with `pattern`; "" when the text is absent or unreadable. */
+export function dateOrEmpty(text: string | undefined, pattern: string): string {
+  if (!text) return '';
+  try {
+    return formatDate(text, pattern);
+  } catch {
+    return '';
+  }
+}
+
+/** "MM-dd", `gap`, the start's "HH:mm:ss", "-" and the end's "HH:mm:ss". */
+export function timeRange(record: { readonly startAt?: string; readonly endAt?: string }, gap = ' '): string {
+  return `${dateOrEmpty(record.startAt, 'MM-dd')}${gap}${dateOrEmpty(record.startAt, 'HH:mm:ss')}-${dateOrEmpty(record.endAt, 'HH:mm:ss')}`;
+}
+
+/** The seats of one team: its non-empty device ids (a team read as one empty entry has none). */
+export function seatsOf(team: readonly string[] | undefined): number {
+  return (team ?? []).filter((id) => id !== '').length;
+}
+
+/** "3V3": the seats of team A, "V", the seats of team B. */
+export function modeOf(battle: BattleInfo): string {
+  return `${seatsOf(battle.groupA)}V${seatsOf(battle.groupB)}`;
+}
+
+/** The seats of both teams. */
+export function totalSeats(battle: BattleInfo): number {
+  return seatsOf(battle.groupA) + seatsOf(battle.groupB);
+}
+
+/** The way to win: the hits to reach first, or the minutes in which the most hits win. */
+export function goalOf(battle: BattleInfo): string {
+  if (battle.playType === 'pk_kill') return `团队率先完成${battle.destTimes ?? ''}次命中`;
+  let minutes = '';
+  try {
+    if (battle.startAt && battle.endAt) minutes = String(wholeMinutesBetween(battle.startAt, battle.endAt));
+  } catch {
+    // Unreadable times: no figure.
+  }
+  return `${minutes}分钟内最多击中次数`;
+}
+
+/** The reward of the winning team's players. */
+export function rewardOf(battle: BattleInfo): string {
+  return battle.rewardType === 'gold' ? `${battle.rewardTotalGold ?? 0}血量` : `${battle.rewardTotalPoints ?? 0}爱心`;
+}
+
+/** The six lines of the battle dialog. */
+export function battleLines(battle: BattleInfo): string[] {
+  return [
+    '坦克大战活动火热开启中!',
+    '亲爱的指挥官，准备好迎接一场激烈的对战吗？',
+    `对战时间：${timeRange(battle)}`,
+    `对战模式：团队对战 ${modeOf(battle)}`,
+    `胜利条件：${goalOf(battle)}`,
+    `胜利奖励：${rewardOf(battle)}`,
+  ];
+}
+
+/** How many sign-ups chose team `letter`. */
+export function teamCount(persons: ActivityPersonInfo, letter: string): number {
+  return (persons.records ?? []).filter((person) => person.groupId === letter).length;
+}
+
+/** Whether `userId` is among the sign-ups. */
+export function isSignedUp(persons: ActivityPersonInfo, userId: string | undefined): boolean {
+  return userId !== undefined && userId !== '' && (persons.records ?? []).some((person) => person.userId === userId);
+}
+
+/** The user's place in the room's top list: "No." and the place from 1, or "未上榜". */
+export function getMyRank(info: NormalInfo): string {
+  const own = info.current?.userId;
+  const at = own === undefined ? -1 : (info.list ?? []).findIndex((entry) => entry.userId === own);
+  return at >= 0 ? `No.${at + 1}` : '未上榜';
+}
+
+const MEDALS = ['assets/images/winer_1.png', 'assets/images/winer_2.png', 'assets/images/winer_3.png'];
+
+/** The medal of a user among the day's first three of the room ("topDayUser"); none otherwise. */
+export function medalOf(grade: ListGrade, userId: string | undefined): string | undefined {
+  return dayMedal(grade.topDayUser, userId, MEDALS);
+}
+
+/** The level's condition in whole minutes of play (the nearest, halves up). */
+export function levelMinutes(startValue: number | undefined): number {
+  return Math.round((startValue ?? 0) / 60);
+}
