@@ -14,7 +14,6 @@ import { observable, runInAction } from 'mobx';
 import { clock, delay, type TimerHandle } from '../core/clock';
 import { Nav } from '../core/navigator';
 import { Registry } from '../core/registry';
-import { boolean, defineRecord, integer, text, type RecordOf } from '../models/record';
 import { isJsonObject } from '../services/json';
 import { shellHooks } from '../services/shellHooks';
 import { Toast } from '../services/toast';
@@ -34,6 +33,7 @@ import {
   type PluginHandle,
   type Unsubscribe,
 } from './gateway';
+import { VoiceRoomData } from './voiceRoomData';
 
 /** Who silenced the user's microphone in the voice room. */
 export const muteType = {
@@ -45,11 +45,7 @@ export const muteType = {
 } as const;
 export type MuteType = (typeof muteType)[keyof typeof muteType];
 
-const dataFields = { audiobridge: text(), room: integer(), exists: boolean() };
-
-/** The audio bridge's answer to "exists" ("plugindata" → "data"). */
-export type VoiceRoomData = RecordOf<typeof dataFields>;
-export const VoiceRoomData = defineRecord('Data', dataFields);
+export { VoiceRoomData };
 
 export const JOIN_RETRY_MS = 30_000;
 export const LEAVE_RETRY_MS = 1_000;

@@ -34,7 +34,7 @@ import {
   type PluginHandle,
   type Unsubscribe,
 } from './gateway';
-import { VoiceRoomData } from './voiceRoom';
+import { VoiceRoomData } from './voiceRoomData';
 
 export const HOST_REJOIN_MS = 30_000;
 export const HOST_JOIN_PAUSE_MS = 100;
