@@ -283,9 +283,10 @@ export class TextRoom {
    * toast still says so). Without a handle nothing happens.
    */
   async leaveTextRoom(room: number): Promise<void> {
+    // A start still on its way stops and releases what it made.
+    TextRoom.generation += 1;
     const { plugin, session } = TextRoom;
     if (!plugin) return;
-    TextRoom.generation += 1;
     for (const stop of TextRoom.listeners.splice(0)) stop();
     TextRoom.plugin = null;
     TextRoom.session = null;
