@@ -17,10 +17,12 @@ import { Nav, attachBrowserBack } from '../src/core/navigator';
 import { Registry } from '../src/core/registry';
 import { WebSocketManager } from '../src/link/webSocketManager';
 import { installVoiceHooks } from '../src/media';
+import { TextRoom } from '../src/media/textRoom';
 import { VoiceRoom } from '../src/media/voiceRoom';
 import { RoomInfo } from '../src/models';
 import { Live } from '../src/pages/live/Live';
 import { LiveController } from '../src/pages/live/LiveController';
+import { TextRoomController } from '../src/pages/live/textRoom/TextRoomController';
 import { loginBase } from '../src/utils/session';
 import { Api } from '../src/services/api';
 import { Cache, CacheKeys } from '../src/services/cache';
@@ -37,6 +39,10 @@ export interface LiveHarnessState {
   openPeers: number;
   /** The participant voice room: joined, its ICE state ("none" without a handle), live microphone tracks. */
   voice: { inVoiceRoom: boolean; ice: string; liveMics: number };
+  /** Gateway WebSockets made on this page and not closed. */
+  gatewaySockets: number;
+  /** The text room: its data channel is open; the "textroom" of each message, newest first; its controller is registered. */
+  textRoom: { open: boolean; messages: string[]; visible: boolean; registered: boolean };
 }
 
 declare global {
@@ -64,6 +70,15 @@ window.RTCPeerConnection = class extends NativePeerConnection {
   }
 };
 
+const sockets: WebSocket[] = [];
+const NativeWebSocket = window.WebSocket;
+window.WebSocket = class extends NativeWebSocket {
+  constructor(url: string | URL, protocols?: string | string[]) {
+    super(url, protocols);
+    sockets.push(this);
+  }
+};
+
 const microphones: MediaStreamTrack[] = [];
 const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
 navigator.mediaDevices.getUserMedia = async (constraints) => {
@@ -88,6 +103,19 @@ window.liveHarness = {
         inVoiceRoom: VoiceRoom.inVoiceRoom,
         ice: VoiceRoom.plugin?.iceConnectionState ?? 'none',
         liveMics: microphones.filter((track) => track.readyState === 'live').length,
+      },
+      gatewaySockets: sockets.filter((socket) => socket.url.includes(':8188') && socket.readyState <= WebSocket.OPEN).length,
+      textRoom: {
+        open: TextRoom.plugin?.dataChannelOpen ?? false,
+        messages: (Registry.find(TextRoomController)?.messages ?? []).map((text) => {
+          try {
+            return String((JSON.parse(text) as { textroom?: unknown }).textroom);
+          } catch {
+            return '?';
+          }
+        }),
+        visible: Registry.find(TextRoomController)?.visible ?? false,
+        registered: Registry.isRegistered(TextRoomController),
       },
     };
   },

@@ -58,7 +58,7 @@ describe('starting', () => {
     const [join] = channelSent();
     expect(join).toEqual({ request: 'join', textroom: 'join', transaction: expect.stringMatching(/^\w{12}$/), room: 123, username: '42', display: '小明', pin: '123', history: true });
     expect(gateway.textRooms.usernames(ROOM)).toEqual(['42']);
-    expect(data.map((text) => (parseJson(text) as JsonObject).textroom)).toEqual(['success']);
+    expect(data.map((text) => (parseJson(text) as JsonObject).textroom)).toEqual(['success', 'join']);
     expect(gateway.requests.every((r) => r.message.apisecret === undefined)).toBe(true);
     expect(toasts).toEqual([]);
   });

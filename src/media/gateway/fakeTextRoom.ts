@@ -187,9 +187,10 @@ export class FakeTextRooms {
         if (room.participants.has(username)) return error(420, 'Username already taken');
         const others = [...room.participants.values()].map(({ username: u, display }) => ({ username: u, display }));
         const display = textOf(parsed.display) ?? '';
-        this.broadcast(room.room, { textroom: 'join', room: room.room, username, display });
+        // As the real plugin does, the one who joins hears of it too.
         room.participants.set(username, { username, display, handle });
-        return send({ textroom: 'success', transaction, participants: others });
+        send({ textroom: 'success', transaction, participants: others });
+        return this.broadcast(room.room, { textroom: 'join', room: room.room, username, display });
       }
       case 'message':
         if (!mine) return error(422, 'Not in room');
