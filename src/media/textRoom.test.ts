@@ -51,6 +51,8 @@ describe('starting', () => {
       'message:setup',
       'message:ack',
       'message:listparticipants',
+      // The gateway tells the one who joins of the join too: the list is read again.
+      'message:listparticipants',
     ]);
     expect(stringifyJson(gateway.bodies('create')[0])).toBe(
       '{"request":"create","textroom":"create","room":123,"admin_key":"","description":"123","secret":"123","pin":"123","is_private":false,"history":0,"permanent":true}',
