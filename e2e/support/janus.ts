@@ -86,8 +86,9 @@ export class JanusAdmin {
     if (data.error_code !== undefined) throw new Error(`create room ${room}: ${String(data.error)}`);
   }
 
-  async destroyRoom(room: number): Promise<void> {
-    await this.plugin({ request: 'destroy', room });
+  /** Removes an audio-bridge room; `permanent` takes it out of the saved configuration too. */
+  async destroyRoom(room: number, permanent = false): Promise<void> {
+    await this.plugin(permanent ? { request: 'destroy', room, permanent } : { request: 'destroy', room });
   }
 
   /** The room's participants; none when the room does not exist. */
