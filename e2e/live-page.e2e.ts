@@ -65,6 +65,7 @@ test('a closed room shows the closed picture with the exit and traverse buttons'
 
 test('the room camera fills the room silently while watching; while driving the inset swaps the pictures and the sound follows', async ({ page }) => {
   await open(page, FIXTURE.tankRoom, { camera: HALL.clips.mp4 });
+  await expect(page.getByTestId('car-panel')).toBeVisible();
   await page.getByTestId('car-list-button').click();
   const camera = page.getByTestId('room-camera');
   await videoPlays(page, 'room-camera');
@@ -220,6 +221,7 @@ test('the status bar: the level badge with its day medal and progress, the level
 test('the settings pill opens to its guide and report buttons, and the guide button shows the room type guide again', async ({ page }) => {
   await open(page, FIXTURE.tankRoom);
   // The open device panel lies over the pill.
+  await expect(page.getByTestId('car-panel')).toBeVisible();
   await page.getByTestId('car-list-button').click();
   await expect(page.getByTestId('car-panel')).toBeHidden();
   const pill = page.getByTestId('settings-pill');
@@ -237,6 +239,8 @@ test('the settings pill opens to its guide and report buttons, and the guide but
 });
 
 test('the chat button closes the device panel and says the chat is still loading', async ({ page }) => {
+  // The gateway never answers: the room's text room stays on its way.
+  await page.routeWebSocket(/:8188\/?$/, () => undefined);
   await open(page, FIXTURE.tankRoom);
   await expect(page.getByTestId('car-panel')).toBeVisible();
   await page.getByTestId('chat-button').click();

@@ -125,10 +125,11 @@ test.describe('the room\'s text room on the real gateway', () => {
   test('leaving the room leaves the text room, with no peer connection or socket left', async ({ page }) => {
     await enter(page);
     await expect.poll(() => admin!.textParticipants(room)).toHaveLength(1);
+    expect(await state(page)).toMatchObject({ gatewaySockets: 1, textRoom: { peers: 1 } });
     await page.evaluate(() => window.liveHarness.close());
     await expect(page.getByTestId('hall')).toBeVisible();
     await expect.poll(() => admin!.textParticipants(room)).toEqual([]);
-    await expect.poll(() => state(page)).toMatchObject({ openPeers: 0, gatewaySockets: 0, textRoom: { registered: false } });
+    await expect.poll(() => state(page)).toMatchObject({ openPeers: 0, gatewaySockets: 0, textRoom: { registered: false, peers: 0 } });
   });
 });
 
