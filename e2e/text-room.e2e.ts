@@ -74,6 +74,36 @@ test.describe('the room\'s text room on the real gateway', () => {
     await expect(overlay).toBeHidden();
   });
 
+  test('the chat button says the room is still loading until the first message, then asks for a text', async ({ page }) => {
+    // The gateway's answers are held back until the test lets them through.
+    let release: () => void = () => undefined;
+    await page.routeWebSocket(/:8188\/?$/, (socket) => {
+      const server = socket.connectToServer();
+      const held: (string | Buffer)[] = [];
+      let open = false;
+      server.onMessage((message) => void (open ? socket.send(message) : held.push(message)));
+      release = () => {
+        open = true;
+        for (const message of held.splice(0)) socket.send(message);
+      };
+    });
+    await page.clock.install();
+    await enter(page);
+    await expect.poll(() => state(page)).toMatchObject({ gatewaySockets: 1 });
+    await page.getByTestId('chat-button').click();
+    const loading = page.getByText('聊天室加载中...');
+    await expect(loading).toBeVisible();
+    await page.clock.runFor(5_000);
+    await expect(loading).toBeHidden();
+    await expect(page.getByTestId('chat-sheet')).toHaveCount(0);
+
+    release();
+    await expect.poll(() => state(page)).toMatchObject({ textRoom: { open: true, messages: expect.arrayContaining(['success']) } });
+    await page.getByTestId('chat-button').click();
+    await page.clock.runFor(200);
+    await expect(page.getByTestId('chat-sheet')).toBeVisible();
+  });
+
   test('an empty input is refused and the sheet closes', async ({ page }) => {
     await enter(page);
     await expect.poll(() => state(page)).toMatchObject({ textRoom: { open: true, messages: expect.arrayContaining(['success']) } });
