@@ -24,7 +24,7 @@ let toasts: string[];
 let controller: TextRoomController;
 
 beforeEach(async () => {
-  vi.useFakeTimers({ now: new Date('2026-12-26T12:00:00Z') });
+  vi.useFakeTimers({ now: new Date(2026, 11, 26, 12, 0, 0) });
   setPlatform(createFakePlatform());
   Cache.reset();
   await Cache.preInit();
@@ -111,7 +111,7 @@ describe('lines', () => {
   });
 
   it.each([
-    ['a date of today', '2026-12-26T11:59:00Z', '11:59:00'],
+    ['a date of today', '2026-12-26T11:59:00', '11:59:00'],
     ['no date', undefined, ''],
     ['an unreadable date', 'soon', ''],
   ])('shows %s', (_name, date, shown) => {
