@@ -227,6 +227,18 @@ describe('connectivity', () => {
     expect(fake.connectivityListeners).toBe(1);
   });
 
+  it('waits for a connection that no longer answers one reply time-out at most', async () => {
+    await open();
+    gateway.silence('janus:detach');
+    gateway.silence('janus:destroy');
+    fake.setConnectivity(['none']);
+    fake.setConnectivity(['wifi']);
+    await settle(REPLY_TIMEOUT_MS + HOST_JOIN_PAUSE_MS);
+    expect(gateway.kinds().filter((k) => k === 'create')).toHaveLength(2);
+    expect(gateway.bodies('exists')).toHaveLength(1);
+    expect(gateway.sockets[0].readyState).toBe(3);
+  });
+
   it('makes no rejoin on subscribing or on a report equal to the last', async () => {
     await open();
     fake.setConnectivity(['wifi']);

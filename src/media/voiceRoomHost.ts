@@ -54,10 +54,12 @@ function sameConnectivity(a: readonly ConnectivityResult[] | undefined, b: reado
   return a !== undefined && a.length === b.length && a.every((item, i) => item === b[i]);
 }
 
-/** Releases a handle and its session: detach, destroy, socket closed, microphone stopped. */
+/**
+ * Releases a handle and its session: detach, destroy, socket closed, microphone stopped. Both
+ * requests go at once, so a dead connection holds this up for one reply time-out at most.
+ */
 async function release(plugin: PluginHandle | null, session: GatewaySession | null): Promise<void> {
-  await plugin?.detach();
-  await session?.destroy();
+  await Promise.all([plugin?.detach(), session?.destroy()]);
 }
 
 interface Start {
