@@ -184,6 +184,24 @@ describe('closing the room', () => {
     expect(gateway.bodies('destroy')).toHaveLength(sent);
   });
 
+  it('closes the room when the close comes while a start is still without its handle', async () => {
+    await open();
+    gateway.delay('janus:attach', 500);
+    fake.setConnectivity(['none']);
+    fake.setConnectivity(['wifi']);
+    await settle(100);
+    expect(VoiceRoomHost.plugin).toBeNull();
+    void new VoiceRoomHost().destroyRoom(ROOM);
+    await settle(500 + HOST_RELEASE_PAUSE_MS);
+    expect(gateway.bodies('destroy')).toEqual([{ request: 'destroy', room: 123, permanent: true }]);
+    expect(gateway.rooms.has(ROOM)).toBe(false);
+    expect(gateway.bodies('exists')).toEqual([]);
+    expect(VoiceRoomHost.plugin).toBeNull();
+    expect(VoiceRoomHost.inVoiceRoom).toBe(false);
+    expect(openSockets()).toEqual([]);
+    expect(live()).toEqual([]);
+  });
+
   it('cancels a pending re-join', async () => {
     gateway.rooms.set(ROOM, new Set());
     gateway.keepListed(ROOM, '7');

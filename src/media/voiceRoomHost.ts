@@ -88,6 +88,10 @@ export class VoiceRoomHost {
   private static destroyTimer: TimerHandle | null = null;
   private static events: Unsubscribe | null = null;
   private static lastConnectivity: ConnectivityResult[] | undefined;
+  /** The generation of a start that has no handle yet, if any. */
+  private static connecting: number | null = null;
+  /** A close asked for while that start had no handle: it closes this room once it has one. */
+  private static closeWhenAttached: number | null = null;
 
   /** The anchor has joined the hosted room. */
   static get inVoiceRoom(): boolean {
@@ -109,6 +113,8 @@ export class VoiceRoomHost {
     VoiceRoomHost.destroyTimer = null;
     VoiceRoomHost.session = null;
     VoiceRoomHost.plugin = null;
+    VoiceRoomHost.connecting = null;
+    VoiceRoomHost.closeWhenAttached = null;
     VoiceRoomHost.network = new NetworkStatus();
     VoiceRoomHost.inVoiceRoom = false;
   }
@@ -155,8 +161,17 @@ export class VoiceRoomHost {
     if (!validRoom(room) || userIdOf(userId) === undefined) return;
     VoiceRoomHost.cancelPending();
     const generation = VoiceRoomHost.generation;
-    const start: Start = { room, userId, display, iceAddress, success };
+    VoiceRoomHost.connecting = generation;
+    VoiceRoomHost.closeWhenAttached = null;
+    try {
+      await this.open({ room, userId, display, iceAddress, success }, rejoin, generation);
+    } finally {
+      if (VoiceRoomHost.connecting === generation) VoiceRoomHost.connecting = null;
+    }
+  }
 
+  private async open(start: Start, rejoin: boolean, generation: number): Promise<void> {
+    const { room, iceAddress } = start;
     // The session and handle this start replaces go first; the flag stays until the room closes.
     const old = { plugin: VoiceRoomHost.plugin, session: VoiceRoomHost.session };
     VoiceRoomHost.events?.();
@@ -193,6 +208,13 @@ export class VoiceRoomHost {
       return;
     }
     VoiceRoomHost.plugin = plugin;
+    VoiceRoomHost.connecting = null;
+    const closing = VoiceRoomHost.closeWhenAttached;
+    if (closing !== null) {
+      VoiceRoomHost.closeWhenAttached = null;
+      await this.destroyRoom(closing);
+      return;
+    }
 
     if (rejoin) {
       const reply = await plugin.send({ request: 'exists', room });
@@ -210,6 +232,11 @@ export class VoiceRoomHost {
    * counts), then the handle and the session are released and the watch ends.
    */
   async destroyRoom(room: number): Promise<void> {
+    if ((!VoiceRoomHost.plugin || !VoiceRoomHost.session) && VoiceRoomHost.connecting !== null) {
+      // A start is on its way (a rejoin, say): it closes the room as soon as it has its handle.
+      VoiceRoomHost.closeWhenAttached = room;
+      return;
+    }
     VoiceRoomHost.cancelPending();
     clock.clearTimeout(VoiceRoomHost.destroyTimer ?? undefined);
     VoiceRoomHost.destroyTimer = clock.setTimeout(() => {
@@ -235,6 +262,7 @@ export class VoiceRoomHost {
    */
   async leaveRoom(): Promise<void> {
     VoiceRoomHost.cancelPending();
+    VoiceRoomHost.closeWhenAttached = null;
     VoiceRoomHost.stopWatch();
     const { plugin, session } = VoiceRoomHost.takeSlots();
     if (!plugin || !session) {
@@ -249,6 +277,7 @@ export class VoiceRoomHost {
   async onClose(): Promise<void> {
     if (VoiceRoomHost.inVoiceRoom) return;
     VoiceRoomHost.cancelPending();
+    VoiceRoomHost.closeWhenAttached = null;
     VoiceRoomHost.stopWatch();
     const { plugin, session } = VoiceRoomHost.takeSlots();
     await release(plugin, session);
