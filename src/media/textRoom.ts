@@ -23,6 +23,7 @@ import {
   TEXT_ROOM_PLUGIN,
   transactionId,
   userIdOf,
+  validRoomNumber,
   type GatewayId,
   type GatewayReply,
   type GatewaySession,
@@ -40,10 +41,6 @@ export type TextRoomData = (text: string) => void;
 export type TextRoomEvent = (event: GatewayReply) => void;
 
 const state = observable({ particpants: [] as readonly JsonObject[] }, { particpants: observableRef });
-
-function validRoom(room: number): boolean {
-  return Number.isSafeInteger(room) && room > 0 && room <= 999_999;
-}
 
 function sameEntry(a: JsonObject, b: JsonObject): boolean {
   const keys = Object.keys(a);
@@ -94,7 +91,7 @@ export class TextRoom {
     this.userId = userId;
     this.display = display;
     this.iceAddress = iceAddress;
-    if (!validRoom(room) || userIdOf(userId) === undefined) return;
+    if (!validRoomNumber(room) || userIdOf(userId) === undefined) return;
     TextRoom.generation += 1;
     const generation = TextRoom.generation;
     // The text room speaks to the gateway without the API secret.

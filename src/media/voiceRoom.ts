@@ -27,6 +27,7 @@ import {
   sameGatewayId,
   succeeded,
   userIdOf,
+  validRoomNumber,
   type GatewayId,
   type GatewayReply,
   type GatewaySession,
@@ -63,10 +64,6 @@ function stillDriving(): boolean {
   if (Nav.currentRoute !== '/live' || !shellHooks.liveController) return false;
   const live = Registry.find(shellHooks.liveController);
   return live !== undefined && live.carId !== '';
-}
-
-function validRoom(room: number): boolean {
-  return Number.isSafeInteger(room) && room > 0 && room <= 999_999;
 }
 
 export class VoiceRoom {
@@ -149,7 +146,7 @@ export class VoiceRoom {
     this.userId = userId;
     this.display = display;
     this.iceAddress = iceAddress;
-    if (!validRoom(room) || userIdOf(userId) === undefined || VoiceRoom.joining) return;
+    if (!validRoomNumber(room) || userIdOf(userId) === undefined || VoiceRoom.joining) return;
     VoiceRoom.joining = true;
     try {
       await this.start(room, userId, display, iceAddress);

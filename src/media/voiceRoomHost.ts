@@ -28,6 +28,7 @@ import {
   sameGatewayId,
   succeeded,
   userIdOf,
+  validRoomNumber,
   type GatewayId,
   type GatewayReply,
   type GatewaySession,
@@ -45,10 +46,6 @@ export const HOST_RELEASE_PAUSE_MS = 100;
 export const HOST_MEDIA_FAILURE = '媒体设备初始化失败，请重启语音房间';
 
 const flags = observable({ inVoiceRoom: false }, {}, { deep: false });
-
-function validRoom(room: number): boolean {
-  return Number.isSafeInteger(room) && room > 0 && room <= 999_999;
-}
 
 function sameConnectivity(a: readonly ConnectivityResult[] | undefined, b: readonly ConnectivityResult[]): boolean {
   return a !== undefined && a.length === b.length && a.every((item, i) => item === b[i]);
@@ -158,7 +155,7 @@ export class VoiceRoomHost {
     this.userId = userId;
     this.display = display;
     this.iceAddress = iceAddress;
-    if (!validRoom(room) || userIdOf(userId) === undefined) return;
+    if (!validRoomNumber(room) || userIdOf(userId) === undefined) return;
     VoiceRoomHost.cancelPending();
     const generation = VoiceRoomHost.generation;
     VoiceRoomHost.connecting = generation;

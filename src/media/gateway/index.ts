@@ -10,5 +10,6 @@ export {
   sameGatewayId,
   TEXT_ROOM_PLUGIN,
   userIdOf,
+  validRoomNumber,
 } from './numbering';
 export { succeeded, type GatewayId, type GatewayReply, type IceServerEntry, type Jsep, type Unsubscribe } from './types';
