@@ -2,43 +2,44 @@
  * The app's 45 named routes, in order: page, controller and middleware of each. Names are exact
  * and case-sensitive. Every route but "/init" carries its own `AuthMiddleware`.
  *
+ * Each page is its own chunk, loaded when its route first opens: the row's `load` imports the
+ * page folder's `route.ts`, which exports the page view as `page` and its controller class as
+ * `controller`. Only "/init" is part of the first page (its page and controller stand in the row).
+ * Nothing else in the shell imports a page: the shell's watchers find a page's controller through
+ * `shellHooks`, filled when the page's module loads.
+ *
  * Until a page's own view arrives, its route opens a placeholder page, registered under the real
- * controller name; replace the row's `...later(...)` with `page` and `controller` when it does.
+ * controller name; replace the row's `...later(...)` with `load` when it does.
  * The comment of each row gives the argument the page reads ("whole" = the argument itself).
  */
-import type { RouteDef } from '../core/navigator';
-import { Live } from '../pages/live/Live';
-import { LiveController } from '../pages/live/LiveController';
+import type { Middleware, PageModule, RouteDef } from '../core/navigator';
 import { AuthMiddleware } from './authMiddleware';
 import { placeholderController, placeholderPage } from './PlaceholderPage';
 import { Init } from '../pages/init/Init';
 import { InitController } from '../pages/init/InitController';
-import { NewsDetail } from '../pages/newsDetail/NewsDetail';
-import { NewsDetailController } from '../pages/newsDetail/NewsDetailController';
-import { Hall } from '../pages/hall/Hall';
-import { HallController } from '../pages/hall/HallController';
-import { IndexPage } from '../pages/index/IndexPage';
-import { IndexController } from '../pages/index/IndexController';
 
-function later(page: string, controller?: string): Pick<RouteDef, 'page' | 'controller'> {
+/** The routes whose pages are fetched while start-up runs, so the first page after it opens at once. */
+export const START_PRELOADS: readonly string[] = ['/index', '/hall'];
+
+function later(page: string, controller?: string): PageModule {
   return { page: placeholderPage(page), controller: controller ? placeholderController(controller) : undefined };
 }
 
-function auth(): Pick<RouteDef, 'middlewares'> {
+function auth(): { middlewares: readonly Middleware[] } {
   return { middlewares: [new AuthMiddleware()] };
 }
 
 function build(): RouteDef[] {
   return [
     { name: '/init', page: Init, controller: InitController }, // none
-    { name: '/live', page: Live, controller: LiveController, ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo, success: boolean}
-    { name: '/hall', page: Hall, controller: HallController, ...auth() }, // none
-    { name: '/index', page: IndexPage, controller: IndexController, ...auth() }, // none
+    { name: '/live', load: () => import('../pages/live/route'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo, success: boolean}
+    { name: '/hall', load: () => import('../pages/hall/route'), ...auth() }, // none
+    { name: '/index', load: () => import('../pages/index/route'), ...auth() }, // none
     { name: '/drivingRecord', ...later('DrivingRecord', 'DrivingRecordController'), ...auth() }, // none
     { name: '/address', ...later('AddressPage'), ...auth() }, // none; no controller
     { name: '/about', ...later('About', 'AboutController'), ...auth() }, // none
     { name: '/scan', ...later('ScanPage', 'ScanPageController'), ...auth() }, // none
-    { name: '/newsDetail', page: NewsDetail, controller: NewsDetailController, ...auth() }, // {type: 4 | 5, id?: string}
+    { name: '/newsDetail', load: () => import('../pages/newsDetail/route'), ...auth() }, // {type: 4 | 5, id?: string}
     { name: '/anchor', ...later('Anchor', 'AnchorController'), ...auth() }, // whole: room JSON object
     { name: '/device', ...later('DevicePage', 'DeviceController'), ...auth() }, // whole: RoomInfo
     { name: '/liveSetting', ...later('LiveSettingPage', 'LiveSettingController'), ...auth() }, // whole: RoomInfo

@@ -2,17 +2,31 @@
  * The app's web view for server HTML (documents, the update message). The server's text is
  * sanitised, then shown by `HtmlView` in a sandboxed frame that runs no script, so whatever markup
  * the server sends can neither run code nor reach the app's page. A controller holds the document
- * that a view shows; it is observable, so a view follows a load.
+ * that a view shows; it is observable, so a view follows a load. The sanitiser is loaded with the
+ * first document, so the first page does not carry it.
  */
-import DOMPurify from 'dompurify';
-import { action, makeObservable, observable } from 'mobx';
+import type { DOMPurify } from 'dompurify';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 
 /** The style block appended to every document and message that a web view shows. */
 export const DOCUMENT_STYLE = '<style>*{font-size:32px;padding:20px;}</style>';
 
+let sanitizer: Promise<DOMPurify> | null = null;
+
+function loadSanitizer(): Promise<DOMPurify> {
+  sanitizer ??= import('dompurify').then(
+    (module) => module.default,
+    (error: unknown) => {
+      sanitizer = null; // the next document tries again
+      throw error;
+    },
+  );
+  return sanitizer;
+}
+
 /** Server HTML without scripts, event handlers or other active content. */
-export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html);
+export async function sanitizeHtml(html: string): Promise<string> {
+  return (await loadSanitizer()).sanitize(html);
 }
 
 /** The frame's whole document: the sanitised body, then `trailer` (our own markup, kept as is). */
@@ -35,14 +49,25 @@ export class WebViewController {
     makeObservable(this, {
       document: observable,
       backgroundColor: observable,
-      loadHtmlString: action,
       setBackgroundColor: action,
     });
   }
 
-  /** Shows server HTML, sanitised, followed by our own `trailer` (a style block). */
-  loadHtmlString(html: string, trailer = ''): void {
-    this.document = frameDocument(sanitizeHtml(html), trailer);
+  private loads = 0;
+
+  /**
+   * Shows server HTML, sanitised, followed by our own `trailer` (a style block), once the sanitiser
+   * is there; a later load wins over an earlier one still waiting. Nothing unsanitised is shown: when
+   * the sanitiser cannot be loaded the view stays as it was.
+   */
+  async loadHtmlString(html: string, trailer = ''): Promise<void> {
+    const load = ++this.loads;
+    try {
+      const body = await sanitizeHtml(html);
+      if (load === this.loads) runInAction(() => (this.document = frameDocument(body, trailer)));
+    } catch (error) {
+      console.error('[webView] the sanitiser could not be loaded', error);
+    }
   }
 
   setBackgroundColor(color: string): void {

@@ -454,4 +454,7 @@ export const enUS: readonly (readonly [string, string])[] = [
   ['累计赚取血量', 'Accumulated earned health'],
   ['赚血量', 'Earn health'],
   ['双方都可获得100🩸', 'Both parties can receive @num 🩸'],
+  // Pages loaded with their route
+  ['页面加载失败，请检查网络后重试', 'The page could not be loaded. Check the network and try again'],
+  ['重试', 'Retry'],
 ];

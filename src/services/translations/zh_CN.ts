@@ -455,4 +455,7 @@ export const zhCN: readonly (string | readonly [string, string])[] = [
   '累计赚取血量',
   '赚血量',
   ['双方都可获得100🩸', '双方都可获得@num🩸'],
+  // Pages loaded with their route
+  '页面加载失败，请检查网络后重试',
+  '重试',
 ];
