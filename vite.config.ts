@@ -19,6 +19,10 @@ function harnessInputs(): Record<string, string> {
   );
 }
 
+/** A page's own module, loaded with its route: `src/pages/<folder>/route.ts`. */
+const PAGE_MODULE = /[\\/]src[\\/]pages[\\/]([^\\/]+)[\\/][^\\/]*route\.tsx?$/;
+const FRAMEWORK = /[\\/]node_modules[\\/](react|react-dom|scheduler|mobx|mobx-react-lite)[\\/]/;
+
 export default defineConfig({
   plugins: [react()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
@@ -29,6 +33,16 @@ export default defineConfig({
     sourcemap: false,
     rollupOptions: {
       input: { main: resolve(import.meta.dirname, 'index.html'), ...harnessInputs() },
+      output: {
+        // Each page's chunk is named after its folder ("page-live-….js"), so the build's output and
+        // the network log say which page a chunk is.
+        chunkFileNames: (chunk) => {
+          const page = PAGE_MODULE.exec(chunk.facadeModuleId ?? '');
+          return page ? `assets/page-${page[1]}-[hash].js` : 'assets/[name]-[hash].js';
+        },
+        // React and MobX, which every page and the shell use, travel as one chunk of the first page.
+        codeSplitting: { groups: [{ name: 'framework', test: FRAMEWORK, priority: 10 }] },
+      },
     },
   },
   css: { modules: { localsConvention: 'camelCaseOnly' } },

@@ -1,13 +1,16 @@
 /**
  * Control latency: from a control call in headless Chromium (`WebSocketManager.sendMessage` on the
  * link harness page) to the frame's arrival at the stand-in control-link server, on loopback.
+ * Floor: a plain `WebSocket.send` of a 16-byte binary frame from the same page to a plain `ws`
+ * server on loopback, as many frames with the same spacing, in blocks taking turns with the app's.
  *
  * Starts its own link stand-in on a free port and a Vite dev server whose build points the link at
  * it, so it runs beside `npm run dev` or the browser tests. Prints one figure per line.
  *
  *   npx tsx bench/link-latency.bench.ts [frames]
  */
-import { launchChromium, percentile, startDevServer } from './lib/stage';
+import { plainSends } from './lib/plainSocket';
+import { launchChromium, percentile, report, startDevServer, startPlainWsServer } from './lib/stage';
 import { LinkStandIn, LINK_FRAME } from '../e2e/support/link';
 import { startLinkServer } from '../stand-in/link/server';
 import { World } from '../stand-in/world';
@@ -16,11 +19,13 @@ const FRAMES = Number(process.argv[2] ?? 300);
 const WARM_UP = 20;
 const SPACING_MS = 20;
 const GATE_MS = 10;
+const BLOCKS = 3;
 
 const link = await startLinkServer(new World(), { port: 0 });
 process.env.VITE_LINK_URL = `ws://127.0.0.1:${link.port}`;
 const { vite, base } = await startDevServer();
 const browser = await launchChromium();
+const plain = await startPlainWsServer();
 
 let failed = false;
 try {
@@ -32,12 +37,16 @@ try {
   await page.waitForFunction(() => window.linkHarness.state().isConnected, null, { timeout: 10_000 });
 
   await page.evaluate(([n, s, g]) => window.linkHarness.burst(n, s, g, 1), [WARM_UP, SPACING_MS, GATE_MS] as const);
-  const calls = await page.evaluate(([n, s, g, first]) => window.linkHarness.burst(n, s, g, first), [
-    FRAMES,
-    SPACING_MS,
-    GATE_MS,
-    WARM_UP + 1,
-  ] as const);
+  await plainSends(page, plain.url, 0, WARM_UP, SPACING_MS);
+  // The app's frames and the plain ones take turns in blocks, so both see the same load.
+  const calls: { status: string; calledAt: number }[] = [];
+  const sends: { seq: number; at: number }[] = [];
+  const perBlock = Math.ceil(FRAMES / BLOCKS);
+  for (let block = 0; block < BLOCKS; block++) {
+    const first = WARM_UP + 1 + block * perBlock;
+    calls.push(...(await page.evaluate(([n, s, g, f]) => window.linkHarness.burst(n, s, g, f), [perBlock, SPACING_MS, GATE_MS, first] as const)));
+    sends.push(...(await plainSends(page, plain.url, first, perBlock, SPACING_MS)));
+  }
   await new Promise((resolve) => setTimeout(resolve, 200));
 
   const arrivals = new Map<string, number>();
@@ -50,15 +59,20 @@ try {
     const arrivedAt = arrivals.get(call.status);
     if (arrivedAt !== undefined) latencies.push(arrivedAt - call.calledAt);
   }
+  const floor = sends.flatMap(({ seq, at }) => {
+    const arrivedAt = plain.arrivals.get(seq);
+    return arrivedAt === undefined ? [] : [arrivedAt - at];
+  });
   latencies.sort((a, b) => a - b);
-  if (latencies.length < calls.length) {
+  floor.sort((a, b) => a - b);
+  if (latencies.length < calls.length || floor.length < sends.length) {
     failed = true;
-    console.error(`link latency: ${calls.length - latencies.length} of ${calls.length} control frames never arrived`);
+    console.error(`link latency: ${calls.length - latencies.length} of ${calls.length} control frames and ${sends.length - floor.length} plain frames never arrived`);
   }
-  if (latencies.length > 0) {
-    console.log(`link control latency median: ${percentile(latencies, 50).toFixed(2)} ms`);
-    console.log(`link control latency p99: ${percentile(latencies, 99).toFixed(2)} ms`);
-    console.log(`link control frames measured: ${latencies.length}`);
+  if (latencies.length > 0 && floor.length > 0) {
+    report('link control call to frame median', percentile(latencies, 50), percentile(floor, 50));
+    report('link control call to frame p99', percentile(latencies, 99), percentile(floor, 99));
+    console.log(`link control frames measured: ${latencies.length} (plain: ${floor.length})`);
   }
 } catch (error) {
   failed = true;
@@ -67,5 +81,6 @@ try {
   await browser.close();
   await vite.close();
   await link.close();
+  await plain.close();
 }
 process.exit(failed ? 1 : 0);

@@ -3,13 +3,16 @@
  * receives it) to the control frame's arrival at the stand-in control-link server, on loopback.
  * Each round drags the stick to the left (the drive frame) and lets go (the all-stop frame); both
  * are measured from the pointer event that caused them.
+ * Floor: a bare page whose pointer handlers send a 16-byte frame on a plain WebSocket to a plain
+ * `ws` server, driven by the same touches through the same input path, in rounds taking turns
+ * with the pad's.
  *
  * Starts its own link stand-in on a free port and a Vite dev server whose build points the link at
  * it, so it runs beside `npm run dev` or the browser tests. Prints one figure per line.
  *
  *   npx tsx bench/pad-latency.bench.ts [rounds]
  */
-import { launchChromium, percentile, startDevServer } from './lib/stage';
+import { launchChromium, percentile, report, startDevServer, startPlainWsServer } from './lib/stage';
 import { Fingers } from '../e2e/support/fingers';
 import { LinkStandIn, LINK_FRAME } from '../e2e/support/link';
 import { startLinkServer } from '../stand-in/link/server';
@@ -27,6 +30,23 @@ const link = await startLinkServer(new World(), { port: 0 });
 process.env.VITE_LINK_URL = `ws://127.0.0.1:${link.port}`;
 const { vite, base } = await startDevServer();
 const browser = await launchChromium();
+const plain = await startPlainWsServer();
+
+/** The floor's bare page: each pointermove and pointerup sends one 16-byte frame at once. */
+const BARE_PAGE = (url: string) => `<!doctype html><meta name="viewport" content="width=device-width">
+<body style="margin:0;width:100vw;height:100vh;touch-action:none"><script>
+  window.times = [];
+  window.socket = new WebSocket(${JSON.stringify(url)});
+  let seq = 0;
+  for (const type of ['pointermove', 'pointerup']) {
+    window.addEventListener(type, (event) => {
+      const frame = new Uint8Array(16);
+      new DataView(frame.buffer).setUint32(0, seq, true);
+      window.times.push({ seq: seq++, type, at: performance.timeOrigin + event.timeStamp });
+      window.socket.send(frame);
+    });
+  }
+</script></body>`;
 
 let failed = false;
 try {
@@ -36,19 +56,38 @@ try {
   await page.waitForFunction(() => window.padHarness?.linked() === true, null, { timeout: 60_000 });
   const fingers = await Fingers.on(page);
 
-  const round = async () => {
-    await fingers.put(0, START.x, START.y);
+  // The floor: the same touches on the bare page, in a page of its own beside the pad's.
+  const bare = await browser.newPage({ viewport: { width: 844, height: 390 }, isMobile: true, hasTouch: true });
+  await bare.setContent(BARE_PAGE(plain.url));
+  await bare.waitForFunction(() => (window as unknown as { socket: WebSocket }).socket.readyState === 1);
+  const bareFingers = await Fingers.on(bare);
+
+  const round = async (on = fingers) => {
+    await on.put(0, START.x, START.y);
     // One move, straight into the left zone: that event makes the drive frame.
-    await fingers.put(0, START.x - 60, START.y);
+    await on.put(0, START.x - 60, START.y);
     await sleep(20);
-    await fingers.lift(0);
+    await on.lift(0);
     await sleep(PAUSE_MS);
   };
   for (let i = 0; i < WARM_UP; i++) await round();
+  for (let i = 0; i < WARM_UP; i++) await round(bareFingers);
+  const bareFirst = await bare.evaluate(() => (window as unknown as { times: unknown[] }).times.length);
   const firstFrame = (await hooks.frames(LINK_FRAME.control)).length;
   const firstEvent = await page.evaluate(() => window.padHarness.pointerTimes.length);
-  for (let i = 0; i < ROUNDS; i++) await round();
+  for (let i = 0; i < ROUNDS; i++) {
+    await bare.bringToFront();
+    await round(bareFingers);
+    await page.bringToFront();
+    await round();
+  }
   await sleep(300);
+  const bareTimes = (await bare.evaluate(() => (window as unknown as { times: { seq: number; at: number }[] }).times)).slice(bareFirst);
+  const floor = bareTimes.flatMap(({ seq, at }) => {
+    const arrivedAt = plain.arrivals.get(seq);
+    return arrivedAt === undefined ? [] : [arrivedAt - at];
+  });
+  floor.sort((a, b) => a - b);
 
   const events = (await page.evaluate(() => window.padHarness.pointerTimes)).slice(firstEvent);
   const frames = (await hooks.frames(LINK_FRAME.control)).slice(firstFrame);
@@ -81,12 +120,12 @@ try {
   const all = [...drive, ...stop].sort((a, b) => a - b);
   drive.sort((a, b) => a - b);
   stop.sort((a, b) => a - b);
-  if (all.length > 0) {
-    console.log(`pad control latency median: ${percentile(all, 50).toFixed(2)} ms`);
-    console.log(`pad control latency p99: ${percentile(all, 99).toFixed(2)} ms`);
+  if (all.length > 0 && floor.length > 0) {
+    report('pad pointer to frame median', percentile(all, 50), percentile(floor, 50));
+    report('pad pointer to frame p99', percentile(all, 99), percentile(floor, 99));
     if (drive.length > 0) console.log(`pad drive latency median: ${percentile(drive, 50).toFixed(2)} ms (p99 ${percentile(drive, 99).toFixed(2)} ms)`);
     if (stop.length > 0) console.log(`pad all-stop latency median: ${percentile(stop, 50).toFixed(2)} ms (p99 ${percentile(stop, 99).toFixed(2)} ms)`);
-    console.log(`pad control frames measured: ${all.length}`);
+    console.log(`pad control frames measured: ${all.length} (plain: ${floor.length})`);
   }
 } catch (error) {
   failed = true;
@@ -95,5 +134,6 @@ try {
   await browser.close();
   await vite.close();
   await link.close();
+  await plain.close();
 }
 process.exit(failed ? 1 : 0);

@@ -1,35 +1,43 @@
 /**
  * WHEP time to first frame: from `WhepPlayerController.connect` in headless Chromium (the WHEP
- * harness page) to the first video frame shown, against the stand-in WHEP endpoint on loopback.
- * Each run uses a fresh player; the median over the runs is printed, one figure per line.
+ * harness page) to the first video frame shown, against the stand-in WHEP endpoint. Floor: a
+ * loopback `RTCPeerConnection` pair in the same page with a canvas `captureStream` track, offer to
+ * first `requestVideoFrameCallback`. Runs of both take turns; the medians are printed.
  *
- * Starts its own WHEP stand-in and Vite dev server on free ports, so it runs beside `npm run dev`
- * or the browser tests.
+ * Two network settings, each in a network namespace of its own (`lib/netns.sh`, as root): "loopback"
+ * (servers on 127.0.0.1, a default route to a gateway that is there, as on a plain machine) and
+ * "veth" (a default route that leads nowhere, like a phone on a network without an uplink).
+ * Without root it runs once where it is.
  *
  *   npx tsx bench/whep-first-frame.bench.ts [runs]
  */
-import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { endpointOf } from '../e2e/support/whep';
 import { startWhepServer } from '../stand-in/whep/server';
 import { World } from '../stand-in/world';
+import { PEER_PAIR_FIRST_FRAME } from './lib/peerFloor';
+import { launchChromium, median, report, startDevServer } from './lib/stage';
 
+const inside = process.env.BENCH_NETNS ?? null;
 const RUNS = Number(process.argv[2] ?? 9);
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
+if (inside === null && process.getuid?.() === 0) {
+  // Each setting in a namespace of its own; this process only hands over.
+  const here = fileURLToPath(import.meta.url);
+  let status = 0;
+  for (const setting of ['loopback', 'veth']) {
+    const netns = fileURLToPath(new URL('./lib/netns.sh', import.meta.url));
+    const run = spawnSync('bash', [netns, setting, process.execPath, '--import', 'tsx', here, String(RUNS)], { stdio: 'inherit' });
+    status ||= run.status ?? 1;
+  }
+  process.exit(status);
+}
 
+const setting = inside ?? 'here';
 const whep = await startWhepServer(new World(), { port: 0 });
-const vite = await createServer({ logLevel: 'warn', server: { host: '127.0.0.1', port: 0, strictPort: false } });
-await vite.listen();
-const base = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${vite.config.server.port}/`;
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--autoplay-policy=no-user-gesture-required'],
-});
+const { vite, base } = await startDevServer();
+const browser = await launchChromium({ args: ['--autoplay-policy=no-user-gesture-required'] });
 
 let failed = false;
 try {
@@ -49,15 +57,22 @@ try {
       window.whep.dispose();
       return ms;
     }, url);
+  const floorOnce = () => page.evaluate(PEER_PAIR_FIRST_FRAME) as Promise<number>;
 
-  await once(); // warm-up: first peer connection, certificates, decoder start
+  // Warm-up: first peer connections, certificates, decoder start.
+  await once();
+  await floorOnce();
   const times: number[] = [];
-  for (let run = 0; run < RUNS; run++) times.push(await once());
-  console.log(`whep first frame median: ${median(times).toFixed(0)} ms`);
-  console.log(`whep first frame runs: ${times.length}`);
+  const floors: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    times.push(await once());
+    floors.push(await floorOnce());
+  }
+  report(`whep first frame median (${setting})`, median(times), median(floors), 'ms', 0);
+  console.log(`whep first frame runs (${setting}): ${times.length}, slowest ${Math.max(...times).toFixed(0)} ms`);
 } catch (error) {
   failed = true;
-  console.error('whep first frame:', error);
+  console.error(`whep first frame (${setting}):`, error);
 } finally {
   await browser.close();
   await vite.close();

@@ -70,7 +70,7 @@ for (const [name, page, controller] of [
   ['/gameSetting', 'GameSettingPage', 'GameSettingController'],
 ] as const) {
   const index = table.findIndex((route) => route.name === name);
-  table[index] = { ...table[index], page: placeholderPage(page), controller: placeholderController(controller) };
+  table[index] = { ...table[index], load: undefined, page: placeholderPage(page), controller: placeholderController(controller) };
 }
 
 void start(document.getElementById('root')!);

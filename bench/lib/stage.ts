@@ -49,3 +49,44 @@ export function percentile(sorted: number[], p: number): number {
 export function median(values: number[]): number {
   return percentile([...values].sort((a, b) => a - b), 50);
 }
+
+/**
+ * One benchmark line: the figure, what the platform alone does in the same run (the floor), and
+ * their ratio, so that a figure means the same on a fast or a slow machine.
+ */
+export function report(label: string, figure: number, floor: number, unit = 'ms', digits = 2): void {
+  const ratio = floor > 0 ? (figure / floor).toFixed(2) : 'n/a';
+  console.log(`${label}: ${figure.toFixed(digits)} ${unit} | floor ${floor.toFixed(digits)} ${unit} | ratio ${ratio}`);
+}
+
+/** Wall-clock time with sub-millisecond precision, comparable with a page's `timeOrigin + now()`. */
+export const wallNow = (): number => performance.timeOrigin + performance.now();
+
+/**
+ * A plain `ws` server on loopback that notes when each binary frame arrives (the floor of the
+ * control-link benchmarks): frames carry nothing but 16 bytes, the first 4 a sequence number.
+ */
+export async function startPlainWsServer(): Promise<{ url: string; arrivals: Map<number, number>; close(): Promise<void> }> {
+  const { WebSocketServer } = await import('ws');
+  const arrivals = new Map<number, number>();
+  const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+  server.on('connection', (socket) => {
+    socket.on('message', (data: Buffer) => {
+      const at = wallNow();
+      const seq = data.readUInt32LE(0);
+      if (!arrivals.has(seq)) arrivals.set(seq, at);
+    });
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `ws://127.0.0.1:${port}`,
+    arrivals,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const client of server.clients) client.terminate();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,7 +1,7 @@
 /**
  * The root view: theme, locale, the page stack with its dialogs and sheets, toasts, and a faint
  * watermark with the id of the user cached at start (kept until the next start, whoever signs in
- * meanwhile).
+ * meanwhile). Once shown, it fetches the pages that start-up leads to.
  */
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -16,7 +16,7 @@ import { getLanguage } from '../utils/language';
 import { AppFrame } from './AppFrame';
 import styles from './MyApp.module.css';
 import { NavigatorView } from './NavigatorView';
-import { Routes } from './routes';
+import { Routes, START_PRELOADS } from './routes';
 import './theme.css';
 
 export const INITIAL_ROUTE = '/init';
@@ -53,6 +53,10 @@ export const MyApp = observer(function MyApp() {
   const [{ userInfo }] = useState(construct);
 
   useEffect(() => attachBrowserBack(window), []);
+  // While start-up runs, the pages that follow it are fetched, so they open without a wait.
+  useEffect(() => {
+    for (const route of START_PRELOADS) void Nav.preload(route);
+  }, []);
   useEffect(
     () =>
       autorun(() => {

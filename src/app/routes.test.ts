@@ -61,9 +61,10 @@ afterEach(() => {
 });
 
 describe('Routes.getPages', () => {
-  it('lists the 45 routes in order with their controllers and orientation', () => {
+  it('lists the 45 routes in order with their controllers and orientation', async () => {
     const pages = Routes.getPages();
-    expect(pages.map((route) => [route.name, route.controller?.name ?? '', route.orientation === 'landscape'])).toEqual(
+    const modules = await Promise.all(pages.map((route) => (route.load ? route.load() : route)));
+    expect(pages.map((route, at) => [route.name, modules[at].controller?.name ?? '', route.orientation === 'landscape'])).toEqual(
       TABLE.map(([name, controller, landscape]) => [name, controller, landscape ?? false]),
     );
   });
@@ -101,7 +102,7 @@ describe('AuthMiddleware', () => {
     shellHooks.participantVoiceRoom = room;
     // The table's own rows, with plain pages: their controllers would start real work.
     const Plain = () => null;
-    Nav.setRoutes(Routes.getPages().map((route) => ({ ...route, page: Plain, controller: undefined })));
+    Nav.setRoutes(Routes.getPages().map((route) => ({ ...route, load: undefined, page: Plain, controller: undefined })));
     Nav.offAll('/init');
     void Nav.toNamed('/index');
     events.push(`opened ${Nav.currentRoute}`);

@@ -2,68 +2,56 @@
  * The app's 45 named routes, in order: page, controller and middleware of each. Names are exact
  * and case-sensitive. Every route but "/init" carries its own `AuthMiddleware`.
  *
+ * Each page is its own chunk, loaded when its route first opens: the row's `load` imports the
+ * page folder's `route.ts`, which exports the page view as `page` and its controller class as
+ * `controller`. Only "/init" is part of the first page (its page and controller stand in the row).
+ * Nothing else in the shell imports a page: the shell's watchers find a page's controller through
+ * `shellHooks`, filled when the page's module loads.
+ *
  * Until a page's own view arrives, its route opens a placeholder page, registered under the real
- * controller name; replace the row's `...later(...)` with `page` and `controller` when it does.
+ * controller name; replace the row's `...later(...)` with `load` when it does.
  * The comment of each row gives the argument the page reads ("whole" = the argument itself).
  */
-import type { RouteDef } from '../core/navigator';
-import { Live } from '../pages/live/Live';
-import { LiveController } from '../pages/live/LiveController';
+import type { Middleware, PageModule, RouteDef } from '../core/navigator';
 import { AuthMiddleware } from './authMiddleware';
 import { placeholderController, placeholderPage } from './PlaceholderPage';
 import { Init } from '../pages/init/Init';
 import { InitController } from '../pages/init/InitController';
-import { NewsDetail } from '../pages/newsDetail/NewsDetail';
-import { NewsDetailController } from '../pages/newsDetail/NewsDetailController';
-import { Hall } from '../pages/hall/Hall';
-import { HallController } from '../pages/hall/HallController';
-import { IndexPage } from '../pages/index/IndexPage';
-import { IndexController } from '../pages/index/IndexController';
-import { AddressPage } from '../pages/address/AddressPage';
-import { About } from '../pages/about/About';
-import { AboutController } from '../pages/about/AboutController';
-import { ChatPage } from '../pages/chat/ChatPage';
-import { ChatController } from '../pages/chat/ChatController';
-import { LanguagePage } from '../pages/language/LanguagePage';
-import { LanguageController } from '../pages/language/LanguageController';
-import { RechargePage } from '../pages/recharge/RechargePage';
-import { RechargeController } from '../pages/recharge/RechargeController';
-import { LoginPage } from '../pages/login/LoginPage';
-import { LoginController } from '../pages/login/LoginController';
-import { TraversePage } from '../pages/traverse/TraversePage';
-import { TraverseController } from '../pages/traverse/TraverseController';
 
-function later(page: string, controller?: string): Pick<RouteDef, 'page' | 'controller'> {
+/** The routes whose pages are fetched while start-up runs, so the first page after it opens at once. */
+export const START_PRELOADS: readonly string[] = ['/index', '/hall'];
+
+function later(page: string, controller?: string): PageModule {
   return { page: placeholderPage(page), controller: controller ? placeholderController(controller) : undefined };
 }
 
-function auth(): Pick<RouteDef, 'middlewares'> {
+function auth(): { middlewares: readonly Middleware[] } {
   return { middlewares: [new AuthMiddleware()] };
 }
 
 function build(): RouteDef[] {
   return [
     { name: '/init', page: Init, controller: InitController }, // none
-    { name: '/live', page: Live, controller: LiveController, ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo, success: boolean}
-    { name: '/hall', page: Hall, controller: HallController, ...auth() }, // none
-    { name: '/index', page: IndexPage, controller: IndexController, ...auth() }, // none
+    { name: '/live', load: () => import('../pages/live/route'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo, success: boolean}
+    { name: '/hall', load: () => import('../pages/hall/route'), ...auth() }, // none
+    { name: '/index', load: () => import('../pages/index/route'), ...auth() }, // none
     { name: '/drivingRecord', ...later('DrivingRecord', 'DrivingRecordController'), ...auth() }, // none
-    { name: '/address', page: AddressPage, ...auth() }, // none; no controller
-    { name: '/about', page: About, controller: AboutController, ...auth() }, // none
+    { name: '/address', load: () => import('../pages/address/route'), ...auth() }, // none; no controller
+    { name: '/about', load: () => import('../pages/about/route'), ...auth() }, // none
     { name: '/scan', ...later('ScanPage', 'ScanPageController'), ...auth() }, // none
-    { name: '/newsDetail', page: NewsDetail, controller: NewsDetailController, ...auth() }, // {type: 4 | 5, id?: string}
+    { name: '/newsDetail', load: () => import('../pages/newsDetail/route'), ...auth() }, // {type: 4 | 5, id?: string}
     { name: '/anchor', ...later('Anchor', 'AnchorController'), ...auth() }, // whole: room JSON object
     { name: '/device', ...later('DevicePage', 'DeviceController'), ...auth() }, // whole: RoomInfo
     { name: '/liveSetting', ...later('LiveSettingPage', 'LiveSettingController'), ...auth() }, // whole: RoomInfo
     { name: '/liveRecord', ...later('LiveRecordPage', 'LiveRecordController'), ...auth() }, // none
-    { name: '/recharge', page: RechargePage, controller: RechargeController, ...auth() }, // none
-    { name: '/login', page: LoginPage, controller: LoginController, ...auth() }, // none
+    { name: '/recharge', load: () => import('../pages/recharge/route'), ...auth() }, // none
+    { name: '/login', load: () => import('../pages/login/route'), ...auth() }, // none
     { name: '/user', ...later('UserPage', 'UserController'), ...auth() }, // none
     { name: '/InteractiveValue', ...later('InteractiveValue', 'InteractiveValueController'), ...auth() }, // {liveRoom: RoomInfo}
     { name: '/InteractiveHistory', ...later('InteractiveHistory', 'InteractiveHistoryController'), ...auth() }, // {liveRoom: RoomInfo}
     { name: '/txLive', ...later('TxLivePage', 'TxLiveController'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo}
     { name: '/whepLive', ...later('WhepLivePage', 'WhepLiveController'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo, carInfo: CarInfo}
-    { name: '/chat', page: ChatPage, controller: ChatController, ...auth() }, // none
+    { name: '/chat', load: () => import('../pages/chat/route'), ...auth() }, // none
     { name: '/grade', ...later('GradePage', 'GradeController'), ...auth() }, // none
     { name: '/reset', ...later('ResetPage', 'ResetController'), ...auth() }, // none
     { name: '/gift', ...later('GiftPage', 'GiftController'), ...auth() }, // whole: RoomInfo
@@ -72,8 +60,8 @@ function build(): RouteDef[] {
     { name: '/music', ...later('MusicPage', 'MusicController'), ...auth() }, // {liveRoom: RoomInfo, voiceRoom: VoiceRoom}
     { name: '/roomInfo', ...later('RoomInfoPage', 'RoomInfoController'), ...auth() }, // {roomInfo: RoomInfo}
     { name: '/transfer', ...later('TransferPage', 'TransferController'), ...auth() }, // whole: room JSON object
-    { name: '/traverse', page: TraversePage, controller: TraverseController, ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo}
-    { name: '/language', page: LanguagePage, controller: LanguageController, ...auth() }, // none
+    { name: '/traverse', load: () => import('../pages/traverse/route'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo}
+    { name: '/language', load: () => import('../pages/language/route'), ...auth() }, // none
     { name: '/invitation', ...later('InvitationPage', 'InvitationController'), ...auth() }, // none
     { name: '/invitationPerson', ...later('InvitationPerson', 'InvitationPersonController'), ...auth() }, // none
     { name: '/task', ...later('TaskPage', 'TaskController'), ...auth() }, // none

@@ -2,37 +2,29 @@
  * The start order of the process. Each step finishes (or is started, where so marked) before the
  * next one:
  *  1. HTTP client settings: nothing to install; the web view validates server certificates itself.
- *  2. The UI toolkit's binding: antd-mobile's imperative parts render through React 19's root API;
- *     the voice rooms' hooks for the request layer, the route middleware and the watchers.
+ *  2. The UI toolkit's binding: antd-mobile's imperative parts render through React 19's root API
+ *     (started: its module loads beside the first page).
+ *     (The voice rooms install their hooks for the request layer, the route middleware and the
+ *     watchers when their module loads with the first page that uses them.)
  *  3. The key-value store is opened before anything reads it.
  *  4. Portrait orientation is asked for (started). Pages that need landscape ask for it themselves.
  *  5. `LifecycleService` is registered for the life of the process (started).
  *  6. The connectivity reaction is subscribed for the life of the process.
  *  7. The root view is rendered.
  */
-import { unstableSetRender } from 'antd-mobile';
 import { createRoot } from 'react-dom/client';
 import { Registry } from '../core/registry';
-import { installVoiceHooks } from '../media/voiceRoomHooks';
 import { platform } from '../platform';
 import { Cache } from '../services/cache';
 import { LifecycleService, connectivityReaction } from '../services/lifecycle';
 import { NetworkStatus } from '../services/networkStatus';
 import { MyApp } from './MyApp';
 
-function bindToolkit(): void {
-  unstableSetRender((node, container) => {
-    const root = createRoot(container);
-    root.render(node);
-    return async () => {
-      root.unmount();
-    };
-  });
-}
-
 export async function start(container: HTMLElement): Promise<void> {
-  bindToolkit();
-  installVoiceHooks();
+  void import('./toolkit').then(
+    ({ bindToolkit }) => bindToolkit(),
+    (error: unknown) => console.error('[start] toolkit binding', error),
+  );
   await Cache.preInit();
   void platform.orientation.set('portrait').catch((error: unknown) => console.warn('[start] orientation', error));
   void Registry.putAsync(LifecycleService, () => new LifecycleService().init()).catch((error: unknown) =>

@@ -5,10 +5,11 @@
  * (its style elements, wherever they stood, and inline styles; no imported sheets or remote
  * fonts). Its web links open outside the frame, in a new browser tab (the system browser in the
  * Android shell); any other link is inert, so the frame itself never navigates away. A controller
- * holds the document that a view shows; it is observable, so a view follows a load.
+ * holds the document that a view shows; it is observable, so a view follows a load. The sanitiser
+ * is loaded with the first document, so the first page does not carry it.
  */
-import DOMPurify from 'dompurify';
-import { action, makeObservable, observable } from 'mobx';
+import type { DOMPurify } from 'dompurify';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 
 /** The style block appended to every document and message that a web view shows. */
 export const DOCUMENT_STYLE = '<style>*{font-size:32px;padding:20px;}</style>';
@@ -48,21 +49,36 @@ function rewriteLink(node: Element): void {
   node.setAttribute('rel', 'noopener noreferrer');
 }
 
-const purifier = DOMPurify();
-purifier.addHook('uponSanitizeElement', (node) => {
-  if (node instanceof Element && node.localName === 'style') node.textContent = localStyles(node.textContent ?? '');
-});
-purifier.addHook('afterSanitizeAttributes', (node) => {
-  if (node instanceof Element && (node.localName === 'a' || node.localName === 'area')) rewriteLink(node);
-});
+let sanitizer: Promise<DOMPurify> | null = null;
+
+/** The sanitiser with our hooks, loaded once with the first document. */
+function loadSanitizer(): Promise<DOMPurify> {
+  sanitizer ??= import('dompurify').then(
+    (module) => {
+      const purifier = module.default();
+      purifier.addHook('uponSanitizeElement', (node) => {
+        if (node instanceof Element && node.localName === 'style') node.textContent = localStyles(node.textContent ?? '');
+      });
+      purifier.addHook('afterSanitizeAttributes', (node) => {
+        if (node instanceof Element && LINK_ELEMENTS.has(node.localName)) rewriteLink(node);
+      });
+      return purifier;
+    },
+    (error: unknown) => {
+      sanitizer = null; // the next document tries again
+      throw error;
+    },
+  );
+  return sanitizer;
+}
 
 /**
  * Server HTML without scripts, event handlers or other active content. A whole document keeps the
  * style elements of its head; its other head elements (base, link, meta refresh) are dropped.
  */
-export function sanitizeHtml(html: string): string {
+export async function sanitizeHtml(html: string): Promise<string> {
   // FORCE_BODY parses everything as body content, so a leading <style> and the head's styles stay.
-  return purifier.sanitize(html, { FORCE_BODY: true });
+  return (await loadSanitizer()).sanitize(html, { FORCE_BODY: true });
 }
 
 /** The frame's whole document: the sanitised body, then `trailer` (our own markup, kept as is). */
@@ -87,14 +103,25 @@ export class WebViewController {
     makeObservable(this, {
       document: observable,
       backgroundColor: observable,
-      loadHtmlString: action,
       setBackgroundColor: action,
     });
   }
 
-  /** Shows server HTML, sanitised, followed by our own `trailer` (a style block). */
-  loadHtmlString(html: string, trailer = ''): void {
-    this.document = frameDocument(sanitizeHtml(html), trailer);
+  private loads = 0;
+
+  /**
+   * Shows server HTML, sanitised, followed by our own `trailer` (a style block), once the sanitiser
+   * is there; a later load wins over an earlier one still waiting. Nothing unsanitised is shown: when
+   * the sanitiser cannot be loaded the view stays as it was.
+   */
+  async loadHtmlString(html: string, trailer = ''): Promise<void> {
+    const load = ++this.loads;
+    try {
+      const body = await sanitizeHtml(html);
+      if (load === this.loads) runInAction(() => (this.document = frameDocument(body, trailer)));
+    } catch (error) {
+      console.error('[webView] the sanitiser could not be loaded', error);
+    }
   }
 
   setBackgroundColor(color: string): void {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav, type Middleware, type RouteContext, type RouteDef } from './navigator';
+import { Nav, type Middleware, type PageModule, type RouteContext, type RouteDef } from './navigator';
 import { Registry } from './registry';
 
 const log: string[] = [];
@@ -188,5 +188,101 @@ describe('the device back action', () => {
     Nav.setBackHandler(Nav.stack[0], null);
     expect(Nav.handlesBack).toBe(false);
     expect(Nav.systemBack()).toBe(false);
+  });
+});
+
+describe('pages loaded with their route', () => {
+  // A loader whose chunk arrives (or fails) when the test says so.
+  function deferredLoader(module: PageModule) {
+    const calls: { resolve: () => void; reject: (error: Error) => void }[] = [];
+    const load = vi.fn(
+      () =>
+        new Promise<PageModule>((resolve, reject) => {
+          calls.push({ resolve: () => resolve(module), reject });
+        }),
+    );
+    return { load, calls };
+  }
+  const LazyController = controllerFor('lazy');
+
+  function install(load: () => Promise<PageModule>) {
+    Nav.setRoutes([...routes, { name: '/lazy', load, middlewares: [middleware] }]);
+    Nav.offAll('/a');
+    log.length = 0;
+  }
+
+  it('stands on the stack at once; its controller starts and the replaced page closes once loaded', async () => {
+    const chunk = deferredLoader({ page: Page, controller: LazyController });
+    install(chunk.load);
+    Nav.off('/lazy', { id: 7 });
+    expect(Nav.currentRoute).toBe('/lazy');
+    expect(names()).toEqual(['/a', '/lazy']);
+    expect(Nav.stack[1].module).toBeUndefined();
+    expect(log).toEqual(['middleware /lazy']);
+
+    chunk.calls[0].resolve();
+    await vi.waitFor(() => expect(names()).toEqual(['/lazy']));
+    expect(Registry.find(LazyController)?.args).toEqual({ id: 7 });
+    expect(log).toEqual(['middleware /lazy', 'new lazy', 'init lazy (current /lazy)', 'close a (current /lazy)']);
+  });
+
+  it('loads a module once: a second opening, and one after preload, are immediate', async () => {
+    const chunk = deferredLoader({ page: Page, controller: LazyController });
+    install(chunk.load);
+    const preloaded = Nav.preload('/lazy');
+    void Nav.preload('/lazy');
+    chunk.calls[0].resolve();
+    await preloaded;
+    void Nav.toNamed('/lazy');
+    expect(Nav.stack[1].module?.page).toBe(Page);
+    expect(Registry.find(LazyController)).toBeDefined();
+    void Nav.toNamed('/lazy');
+    expect(Nav.stack[2].controller).toBeInstanceOf(LazyController);
+    expect(chunk.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed load leaves the entry with its error and what it replaces; retry loads it again', async () => {
+    const chunk = deferredLoader({ page: Page, controller: LazyController });
+    install(chunk.load);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    Nav.offAll('/lazy');
+    chunk.calls[0].reject(new Error('offline'));
+    await vi.waitFor(() => expect(Nav.stack[1].loadError).toBeInstanceOf(Error));
+    expect(names()).toEqual(['/a', '/lazy']);
+    expect(Registry.find(AController)).toBeDefined();
+
+    Nav.retry(Nav.stack[1]);
+    expect(Nav.stack[1].loadError).toBeNull();
+    expect(chunk.load).toHaveBeenCalledTimes(2);
+    chunk.calls[1].resolve();
+    await vi.waitFor(() => expect(names()).toEqual(['/lazy']));
+    expect(Registry.find(LazyController)).toBeDefined();
+    expect(Registry.find(AController)).toBeUndefined();
+  });
+
+  it('going back while the page loads abandons the opening: nothing is created, nothing replaced', async () => {
+    const chunk = deferredLoader({ page: Page, controller: LazyController });
+    install(chunk.load);
+    const opened = Nav.toNamed('/b');
+    Nav.off('/lazy');
+    Nav.back();
+    await expect(Promise.race([opened, Promise.resolve('open')])).resolves.toBe('open');
+    chunk.calls[0].resolve();
+    await Nav.preload('/lazy');
+    expect(names()).toEqual(['/a', '/b']);
+    expect(Registry.find(LazyController)).toBeUndefined();
+    expect(Registry.find(BController)).toBeDefined();
+  });
+
+  it('a failed preload is reported and the opening loads again', async () => {
+    const chunk = deferredLoader({ page: Page });
+    install(chunk.load);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const preloaded = Nav.preload('/lazy');
+    chunk.calls[0].reject(new Error('offline'));
+    await preloaded;
+    expect(warn).toHaveBeenCalled();
+    void Nav.toNamed('/lazy');
+    expect(chunk.load).toHaveBeenCalledTimes(2);
   });
 });

@@ -17,6 +17,14 @@
  *   entry's back handler when it has one, else one step back unless the topmost entry refuses it;
  *   on the first page without a handler it does nothing and reports so.
  *
+ * Pages load with their route: a route row names a loader of the page's own module (its chunk),
+ * called on the first opening and kept. While it loads, the new entry already stands on the stack
+ * (so `currentRoute` names it) and shows a loading state; its controller is created, and what the
+ * opening replaces is removed, once the module is there. An entry removed before then abandons the
+ * opening (what it would have replaced stays). A module that fails to load leaves the entry with
+ * its error, shown with a retry (`retry`). `preload` fetches a route's module ahead of its opening,
+ * so that opening is as immediate as for a shell page.
+ *
  * Route arguments live in memory only: a reload of the browser page starts again at the initial
  * route.
  */
@@ -41,12 +49,19 @@ export interface Middleware {
 // A controller class may take the route context or nothing at all.
 export type ControllerClass = new (route: RouteContext) => object;
 
-export interface RouteDef {
-  /** Exact, case-sensitive route name. */
-  readonly name: string;
+/** What a page's module gives its route: the page view and its controller class. */
+export interface PageModule {
   readonly page: ComponentType;
   /** Created and registered when the route opens, closed and removed with it. */
   readonly controller?: ControllerClass;
+}
+
+/** Loads a page's module, usually `() => import('../pages/<page>/route')`. */
+export type PageLoader = () => Promise<PageModule>;
+
+interface RouteBase {
+  /** Exact, case-sensitive route name. */
+  readonly name: string;
   readonly middlewares?: readonly Middleware[];
   /**
    * "landscape" for pages that run sideways. Such a page asks the platform for landscape itself;
@@ -54,6 +69,13 @@ export interface RouteDef {
    */
   readonly orientation?: OrientationMode;
 }
+
+/**
+ * A route row: either a `load`er of the page's own chunk (every page of the app), or the page and
+ * controller given in place (pages that are part of the shell, placeholders, test tables).
+ */
+export type RouteDef = RouteBase &
+  ((PageModule & { readonly load?: undefined }) | { readonly load: PageLoader; readonly page?: undefined; readonly controller?: undefined });
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -72,6 +94,10 @@ let nextId = 1;
 
 export class NavEntry {
   readonly id = nextId++;
+  /** The page's module once loaded (always set for dialogs and sheets: they have none). */
+  module: PageModule | undefined = undefined;
+  /** Why the page's module could not be loaded; null while it loads or once it is there. */
+  loadError: unknown = null;
   /** The controller created for the route, once created. */
   controller: object | undefined = undefined;
   /** Set while the entry refuses the device's back action. */
@@ -90,7 +116,13 @@ export class NavEntry {
     readonly complete: (result: unknown) => void,
   ) {
     this.refusesBack = options.refuseBack ?? false;
-    makeObservable(this, { controller: observableRef, refusesBack: observable, backHandler: observableRef });
+    makeObservable(this, {
+      controller: observableRef,
+      refusesBack: observable,
+      backHandler: observableRef,
+      module: observableRef,
+      loadError: observableRef,
+    });
   }
 
   /** Closes this entry with `result` wherever it stands in the stack. */
@@ -102,12 +134,19 @@ export class NavEntry {
 class Navigator {
   stack: NavEntry[] = [];
   private routes = new Map<string, RouteDef>();
+  /** Each route row's module, once loaded or while it loads. */
+  private modules = new WeakMap<RouteDef, PageModule | Promise<PageModule>>();
+  /** What a page's opening replaces, removed once its module is there. */
+  private replacing = new WeakMap<NavEntry, NavEntry[]>();
 
   constructor() {
-    makeObservable<Navigator, 'push' | 'remove'>(this, {
+    makeObservable<Navigator, 'push' | 'remove' | 'settle' | 'fail'>(this, {
       stack: observableShallow,
       push: action,
       remove: action,
+      settle: action,
+      fail: action,
+      retry: action,
     });
   }
 
@@ -149,9 +188,86 @@ class Navigator {
     let complete!: (result: unknown) => void;
     const done = new Promise<unknown>((resolve) => (complete = resolve));
     const entry = new NavEntry('page', name, args, route, undefined, {}, complete);
+    this.replacing.set(entry, replaced);
+    const module = this.moduleOf(route);
     this.push(entry);
-    if (replaced.length) this.remove(replaced, undefined);
+    if (module instanceof Promise) void this.settleWhenLoaded(entry, module);
+    else this.settle(entry, module);
     return done;
+  }
+
+  /** The route's module when it is there already, else the promise of it (loading it once). */
+  private moduleOf(route: RouteDef): PageModule | Promise<PageModule> {
+    if (!route.load) return route;
+    const known = this.modules.get(route);
+    if (known) return known;
+    const loading = route.load().then(
+      (module) => {
+        this.modules.set(route, module);
+        return module;
+      },
+      (error: unknown) => {
+        this.modules.delete(route);
+        throw error;
+      },
+    );
+    this.modules.set(route, loading);
+    return loading;
+  }
+
+  private async settleWhenLoaded(entry: NavEntry, loading: Promise<PageModule>): Promise<void> {
+    try {
+      const module = await loading;
+      if (this.stack.includes(entry)) this.settle(entry, module);
+    } catch (error) {
+      console.error(`[nav] the page of "${entry.name}" could not be loaded`, error);
+      if (this.stack.includes(entry)) this.fail(entry, error);
+    }
+  }
+
+  /** The page's module is there: create its controller, then remove what the opening replaces. */
+  private settle(entry: NavEntry, module: PageModule): void {
+    entry.module = module;
+    entry.loadError = null;
+    const Controller = module.controller;
+    if (Controller) {
+      const controller = new Controller({ name: entry.name, arguments: entry.args });
+      entry.controller = controller;
+      Registry.put(Controller, controller, { owner: entry.id });
+    }
+    const replaced = this.replacing.get(entry) ?? [];
+    this.replacing.delete(entry);
+    if (replaced.length) this.remove(replaced, undefined);
+  }
+
+  private fail(entry: NavEntry, error: unknown): void {
+    entry.loadError = error ?? new Error('load failed');
+  }
+
+  /** Loads the module of a page whose loading failed again. */
+  retry(entry: NavEntry): void {
+    if (entry.loadError === null || !entry.route || !this.stack.includes(entry)) return;
+    entry.loadError = null;
+    const module = this.moduleOf(entry.route);
+    if (module instanceof Promise) void this.settleWhenLoaded(entry, module);
+    else this.settle(entry, module);
+  }
+
+  /** Fetches a route's module ahead of its opening; a failure is reported and tried again on opening. */
+  async preload(name: string): Promise<void> {
+    const route = this.routes.get(name);
+    if (!route) return;
+    try {
+      await this.moduleOf(route);
+    } catch (error) {
+      console.warn(`[nav] preloading "${name}" failed`, error);
+    }
+  }
+
+  /** The module of a route (loaded when needed); undefined when no route has that name. */
+  async loadPage(name: string): Promise<PageModule | undefined> {
+    const route = this.routes.get(name);
+    return route ? this.moduleOf(route) : undefined;
   }
 
   overlay<T>(kind: 'dialog' | 'sheet', render: OverlayRender<T>, options: OverlayOptions): Promise<T | undefined> {
@@ -163,12 +279,6 @@ class Navigator {
 
   private push(entry: NavEntry): void {
     this.stack.push(entry);
-    const Controller = entry.route?.controller;
-    if (Controller) {
-      const controller = new Controller({ name: entry.name, arguments: entry.args });
-      entry.controller = controller;
-      Registry.put(Controller, controller, { owner: entry.id });
-    }
   }
 
   /** Takes entries out (topmost first), closes what they own and completes their openers. */
@@ -177,6 +287,7 @@ class Navigator {
     const ordered = [...present].sort((a, b) => this.stack.indexOf(b) - this.stack.indexOf(a));
     this.stack = this.stack.filter((entry) => !ordered.includes(entry));
     for (const entry of ordered) {
+      this.replacing.delete(entry);
       Registry.releaseOwner(entry.id);
       entry.complete(result);
     }
@@ -252,6 +363,18 @@ export const Nav = {
   },
   routeDef(name: string): RouteDef | undefined {
     return navigator.routeDef(name);
+  },
+  /** Fetches a route's page module ahead of its opening (its opening then shows no loading state). */
+  preload(route: string): Promise<void> {
+    return navigator.preload(route);
+  },
+  /** The page module of a route, loaded when needed (rejects when it cannot be loaded). */
+  loadPage(route: string): Promise<PageModule | undefined> {
+    return navigator.loadPage(route);
+  },
+  /** Tries again to load the page of an entry whose loading failed. */
+  retry(entry: NavEntry): void {
+    navigator.retry(entry);
   },
 
   /** Pushes a named route; resolves with the result it is closed with (undefined when replaced). */

@@ -313,10 +313,14 @@ export class WebSocketManager {
         WebSocketManager.hold({ status, deviceId, interval }, last + interval + 1 - at);
         return;
       }
-      WebSocketManager.markSent(at, status);
       const payload = controlPayload(deviceId, status, at - WebSocketManager.serverTimeOffset);
       if (status === ALL_STOP) WebSocketManager.repeatLater(payload);
-      WebSocketManager.addFrame(new TlV(TlV.typeControl, payload));
+      // The frame leaves first; noting it (the stored send time) costs a storage write.
+      try {
+        WebSocketManager.addFrame(new TlV(TlV.typeControl, payload));
+      } finally {
+        WebSocketManager.markSent(at, status);
+      }
     } catch {
       // A control frame that cannot be sent is dropped.
     }

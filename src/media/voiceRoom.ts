@@ -16,6 +16,8 @@ import { Nav } from '../core/navigator';
 import { Registry } from '../core/registry';
 import { isJsonObject } from '../services/json';
 import { shellHooks } from '../services/shellHooks';
+// A cycle by design: the hooks module reads `VoiceRoom` only when a hook is called.
+import { installVoiceHooks } from './voiceRoomHooks';
 import { Toast } from '../services/toast';
 import { tr } from '../services/translation';
 import {
@@ -394,3 +396,8 @@ export class VoiceRoom {
     reconnect?.();
   }
 }
+
+// The request layer, the route middleware and the lifecycle watcher reach the voice rooms through
+// hooks, installed when this module loads (no room can be joined before), so the first page does
+// not carry the gateway client.
+installVoiceHooks();

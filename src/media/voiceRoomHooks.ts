@@ -12,7 +12,8 @@ export function leaveAttachedVoiceRoom(): void {
 
 /**
  * Installs the hooks: the request layer's leave on an expired sign-in, and the participant voice
- * room for the route middleware and the lifecycle watcher. The app's start-up calls this once.
+ * room for the route middleware and the lifecycle watcher. The voice-room module calls this when it
+ * loads.
  */
 export function installVoiceHooks(): void {
   voiceHooks.leaveAttached = leaveAttachedVoiceRoom;

@@ -97,7 +97,7 @@ export async function showAppDialog(message: string, update: string | undefined,
   const upToDate = installed === (version ?? 'null');
   const forced = update === '1' && !upToDate;
   const content = new WebViewController();
-  content.loadHtmlString(message, DOCUMENT_STYLE);
+  void content.loadHtmlString(message, DOCUMENT_STYLE);
   content.setBackgroundColor('transparent');
   void Nav.dialog(
     (close) => (
@@ -182,7 +182,7 @@ export async function getDetail(type: number | null | undefined, { id }: { id?: 
   const data = reply.data;
   if (!isJsonObject(data) || typeof data.content !== 'string') throw new Error('the document has no content');
   const webController = new WebViewController();
-  webController.loadHtmlString(data.content, DOCUMENT_STYLE);
+  await webController.loadHtmlString(data.content, DOCUMENT_STYLE);
   webController.setBackgroundColor('transparent');
   return { title: typeof data.title === 'string' ? data.title : '', webController };
 }

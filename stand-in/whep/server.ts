@@ -22,6 +22,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { answeredPreflight, readBody, sendJson } from '../lib/http';
 import type { World } from '../world';
 import { WhepSession } from './session';
+import { startStunServer } from './stun';
 
 interface RecordedRequest {
   method: string;
@@ -38,6 +39,7 @@ export async function startWhepServer(
   options: { port: number },
 ): Promise<{ port: number; close(): Promise<void> }> {
   const sessions = new Map<string, WhepSession>();
+  const stun = await startStunServer();
   let requests: RecordedRequest[] = [];
   let scriptedStatuses: number[] = [];
 
@@ -74,7 +76,7 @@ export async function startWhepServer(
   }
 
   async function newSession(deviceId: string): Promise<WhepSession> {
-    const session = await WhepSession.create(randomUUID(), deviceId, (ended) => sessions.delete(ended.id));
+    const session = await WhepSession.create(randomUUID(), deviceId, stun.url, (ended) => sessions.delete(ended.id));
     sessions.set(session.id, session);
     return session;
   }
@@ -150,7 +152,7 @@ export async function startWhepServer(
       new Promise<void>((resolve) => {
         endAll();
         server.closeAllConnections();
-        server.close(() => resolve());
+        server.close(() => void stun.close().then(resolve));
       }),
   };
 }

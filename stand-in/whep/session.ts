@@ -16,9 +16,10 @@ const clip = readFileSync(new URL('./test-pattern.webm', import.meta.url));
 /** A session that has not connected by then is dropped, so abandoned offers free their sockets. */
 const CONNECT_DEADLINE_MS = 30_000;
 
-function peerConnection(): RTCPeerConnection {
+function peerConnection(stunUrl: string): RTCPeerConnection {
   return new RTCPeerConnection({
-    iceServers: [],
+    // The stand-in's own STUN server (`stun.ts`): gathering ends at once, nothing leaves the machine.
+    iceServers: [{ urls: stunUrl }],
     // Loopback is normally left out of host candidates; include it so a machine without any other
     // interface still connects.
     iceAdditionalHostAddresses: ['127.0.0.1'],
@@ -60,9 +61,9 @@ export class WhepSession {
     });
   }
 
-  static async create(id: string, deviceId: string, onClosed: (session: WhepSession) => void): Promise<WhepSession> {
+  static async create(id: string, deviceId: string, stunUrl: string, onClosed: (session: WhepSession) => void): Promise<WhepSession> {
     const player = await getUserMedia({ buffer: clip, loop: true });
-    return new WhepSession(id, deviceId, peerConnection(), player, onClosed);
+    return new WhepSession(id, deviceId, peerConnection(stunUrl), player, onClosed);
   }
 
   get isClosed(): boolean {

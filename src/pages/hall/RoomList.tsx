@@ -148,7 +148,8 @@ const RoomCard = observer(function RoomCard({ hall, room, index }: { hall: HallC
   );
 });
 
-function CompactRow({ hall, room }: { hall: HallController; room: RoomInfo }) {
+// Rows are observers (and so memoised): a page appended to a long list draws only its own rows.
+const CompactRow = observer(function CompactRow({ hall, room }: { hall: HallController; room: RoomInfo }) {
   const followed = room.isFavorite === 1;
   return (
     <div className={styles.row} onClick={() => hall.goLive(room)} data-testid="room-row" data-room-id={room.id}>
@@ -170,9 +171,9 @@ function CompactRow({ hall, room }: { hall: HallController; room: RoomInfo }) {
       </button>
     </div>
   );
-}
+});
 
-function GridCard({ hall, room }: { hall: HallController; room: RoomInfo }) {
+const GridCard = observer(function GridCard({ hall, room }: { hall: HallController; room: RoomInfo }) {
   const picture = present(room.picBigUrl) ? room.picBigUrl : room.picUrl;
   return (
     <div className={styles.gridCard} onClick={() => hall.goLive(room)} data-testid="room-grid" data-room-id={room.id}>
@@ -187,7 +188,7 @@ function GridCard({ hall, room }: { hall: HallController; room: RoomInfo }) {
       </div>
     </div>
   );
-}
+});
 
 export const RoomList = observer(function RoomList({ hall }: { hall: HallController }) {
   const page = hall.roomList;

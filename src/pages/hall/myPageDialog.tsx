@@ -2,8 +2,10 @@
  * The my page shown as a dialog over the hall, with its controller: the page and controller of the
  * "/MyPage" route, so the hall needs nothing of that page but its route.
  */
-import { Nav, type ControllerClass } from '../../core/navigator';
+import { Nav, type ControllerClass, type PageModule } from '../../core/navigator';
 import { Registry, type Lifecycle } from '../../core/registry';
+import { Toast } from '../../services/toast';
+import { tr } from '../../services/translation';
 import type { HallController } from './HallController';
 
 export const MY_PAGE_ROUTE = '/MyPage';
@@ -14,9 +16,16 @@ export const MY_PAGE_ROUTE = '/MyPage';
  * When the dialog closes, the hall shows the user as the cache holds it.
  */
 export async function openMyPage(hall: HallController, { fromAvatar }: { fromAvatar: boolean }): Promise<void> {
-  hall.videoController({ state: 'paused' });
-  const route = Nav.routeDef(MY_PAGE_ROUTE);
+  let route: PageModule | undefined;
+  try {
+    route = await Nav.loadPage(MY_PAGE_ROUTE);
+  } catch (error) {
+    console.error('[hall] the my page could not be loaded', error);
+    Toast.show(tr('页面加载失败，请检查网络后重试'));
+    return;
+  }
   if (!route) return;
+  hall.videoController({ state: 'paused' });
   const Controller: ControllerClass | undefined = route.controller;
   let own: object | undefined;
   if (Controller) {

@@ -457,4 +457,6 @@ export const enUS: readonly (readonly [string, string])[] = [
   // Start-up and documents
   ['重试', 'Retry'],
   ['请关闭此页面以退出', 'Close this page to exit'],
+  // Pages loaded with their route
+  ['页面加载失败，请检查网络后重试', 'The page could not be loaded. Check the network and try again'],
 ];

@@ -458,4 +458,6 @@ export const zhCN: readonly (string | readonly [string, string])[] = [
   // Start-up and documents
   '重试',
   '请关闭此页面以退出',
+  // Pages loaded with their route
+  '页面加载失败，请检查网络后重试',
 ];
