@@ -43,7 +43,7 @@ class FakeSocket implements LinkSocket {
     this.events.onMessage(bytes.buffer);
   }
 
-  ack(t: unknown = 1_000): void {
+  ack(t: unknown = START): void {
     this.push(JSON.stringify({ code: 200, t }));
   }
 
@@ -162,7 +162,7 @@ describe('received frames', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(socket.pings()).toBe(2);
 
-    socket.ack(String(START + 10_000 - 300)); // a second acknowledgement, its "t" as text
+    socket.ack(START + 10_000 - 300); // a second acknowledgement
     expect(WebSocketManager.serverTimeOffset).toBe(300);
     expect(socket.pings()).toBe(2);
     await vi.advanceTimersByTimeAsync(30_000);
@@ -174,6 +174,9 @@ describe('received frames', () => {
     ['a word', { code: 200, t: 'soon' }],
     ['a fraction', { code: 200, t: 1.5 }],
     ['a list', { code: 200, t: [1] }],
+    ['a numeric text', { code: 200, t: ` ${START} ` }],
+    ['a time more than a day behind', { code: 200, t: 1_000 }],
+    ['a time more than a day ahead', { code: 200, t: START + 24 * 3_600_000 + 1 }],
   ])('ignores an acknowledgement with %s and stays up', (_what, ack) => {
     const onMessage = vi.fn();
     const socket = linkDriver(onMessage);

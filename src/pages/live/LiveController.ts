@@ -225,11 +225,13 @@ export class LiveController {
       void platform.systemBars.set('edgeToEdge');
     }
     this.buyEngin.onClose();
-    this.drive.closeLink();
+    // The device stops before the link closes; the rest does not wait for it.
+    const linkClosed = this.drive.closeLink();
     this.visit.close();
     releasePadTimers(this);
     this.shootPlayer.stop();
     this.drive.close();
+    await linkClosed;
     await this.visit.closeAfter();
   }
 

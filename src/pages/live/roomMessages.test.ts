@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { RoomInfo } from '../../models';
-import { enter, settle, sockets, take, toasts, USER, setUpLiveRoom } from './liveTestSetup';
+import { enter, LEAVE_MS, settle, sockets, take, toasts, USER, setUpLiveRoom } from './liveTestSetup';
 import { LiveController } from './LiveController';
 import { FakeVoiceRoom, fakeApi, voiceLog } from './testKit';
 
@@ -33,7 +33,7 @@ async function driving(room: Partial<RoomInfo> = {}) {
 async function push(message: unknown) {
   sockets[0].push(message);
   await settle();
-  await vi.advanceTimersByTimeAsync(100);
+  await vi.advanceTimersByTimeAsync(LEAVE_MS);
   await settle();
 }
 
@@ -209,7 +209,7 @@ describe('the balance', () => {
     await settle();
     answer();
     await settle();
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(LEAVE_MS);
     await settle();
     expect(fakeApi.named('setstatus')).toHaveLength(1);
     expect(recharge).toHaveBeenCalledTimes(1);
