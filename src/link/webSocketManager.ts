@@ -236,6 +236,12 @@ export class WebSocketManager {
   /** A final stop went out: nothing that moves goes until the next `link`. */
   private static halted = false;
   private static loggedInListeners = new Set<LoggedInListener>();
+  private static serial = 0;
+
+  /** Counts the links opened by `link`; a link's returns after drops keep its number. */
+  static get linkSerial(): number {
+    return WebSocketManager.serial;
+  }
 
   /** The link dropped and is coming back: control frames are dropped until its login is acknowledged. Observable. */
   static get reconnecting(): boolean {
@@ -298,6 +304,7 @@ export class WebSocketManager {
   /** `restoring`: this is the return of a dropped link, which stays "reconnecting" until acknowledged. */
   private open(restoring: boolean): void {
     WebSocketManager.unlink();
+    if (!restoring) WebSocketManager.serial += 1;
     WebSocketManager.halted = false;
     WebSocketManager.setReconnecting(restoring);
     const channel = new LinkChannel(WebSocketManager.serverUrl);

@@ -13,8 +13,8 @@ afterEach(() => resetLocale());
 
 describe('the tables', () => {
   it('hold the same keys, plus "和" in English only', () => {
-    expect(zh.size).toBe(408);
-    expect(en.size).toBe(409);
+    expect(zh.size).toBe(410);
+    expect(en.size).toBe(411);
     expect(zh.has('和')).toBe(false);
     expect([...zh.keys()].filter((key) => !en.has(key))).toEqual([]);
   });

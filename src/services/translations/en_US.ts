@@ -454,4 +454,7 @@ export const enUS: readonly (readonly [string, string])[] = [
   ['累计赚取血量', 'Accumulated earned health'],
   ['赚血量', 'Earn health'],
   ['双方都可获得100🩸', 'Both parties can receive @num 🩸'],
+  // Driving stops
+  ['视频连接失败', 'Video connection failed'],
+  ['连接中断，正在重连...', 'Connection lost, reconnecting...'],
 ];

@@ -455,4 +455,7 @@ export const zhCN: readonly (string | readonly [string, string])[] = [
   '累计赚取血量',
   '赚血量',
   ['双方都可获得100🩸', '双方都可获得@num🩸'],
+  // Driving stops
+  '视频连接失败',
+  '连接中断，正在重连...',
 ];
