@@ -17,7 +17,7 @@
  * dropped, so no stale command is replayed; once the new connection's login is acknowledged, the
  * listeners of `onLoggedIn` are told it was a return, so the driver can send what the fingers do now.
  * `sendFinalStop` ends a drive's control: the all-stop and its repeat go on the open link, and
- * nothing that moves goes after them until the next `link`.
+ * no other control frame goes after them until the next `link`.
  */
 import { observable, runInAction } from 'mobx';
 import { clock, type TimerHandle } from '../core/clock';
@@ -343,8 +343,8 @@ export class WebSocketManager {
   /**
    * The end of a drive's control: the all-stop goes at once on the open link, and the returned
    * promise settles once its 200 ms repeat has gone too (after `FINAL_STOP_WAIT_MS` at most).
-   * From then on nothing that moves is sent until the next `link`. Without an open link nothing is
-   * sent and nothing is waited for.
+   * From then on no other control frame is sent until the next `link`. Without an open link nothing
+   * is sent and nothing is waited for.
    */
   static sendFinalStop(deviceId: string | null | undefined): Promise<void> {
     const channel = WebSocketManager.channel;
@@ -363,8 +363,8 @@ export class WebSocketManager {
         resolve();
       };
       const cap = clock.setTimeout(finish, FINAL_STOP_WAIT_MS);
-      WebSocketManager.halted = true;
       WebSocketManager.sendMessage(ALL_STOP, deviceId);
+      WebSocketManager.halted = true;
       if (WebSocketManager.repeatTimers.size === 0) finish();
       else WebSocketManager.repeatWaiters.push(finish);
     });
@@ -379,7 +379,7 @@ export class WebSocketManager {
   static sendMessage(status: string, deviceId: string, options: { timeInterval?: number } = {}): void {
     const interval = options.timeInterval ?? DEFAULT_INTERVAL_MS;
     // A link on its way back, or a drive already stopped, takes no command: none is replayed later.
-    if (WebSocketManager.reconnecting || (WebSocketManager.halted && status !== ALL_STOP)) return;
+    if (WebSocketManager.reconnecting || WebSocketManager.halted) return;
     try {
       const at = now();
       const last = storedSendTime();

@@ -23,6 +23,7 @@ import { CarPanel } from './CarPanel';
 import { LiveController } from './LiveController';
 import { assetUrl } from './liveView';
 import { GiftLayer, HitFlash, LOADING_ANIMATION, Videos } from './LiveVideos';
+import { installSecondFingerTaps } from '../../components/secondFingerTaps';
 import { Lottie } from '../../components/Lottie';
 import { guideDue } from './pads/padActions';
 import { PadLayer } from './pads/Pads';
@@ -156,6 +157,8 @@ export const Live = observer(function Live() {
     // The room runs full screen: no status or navigation bar over it.
     platform.systemBars.set('manual').catch((error: unknown) => console.warn('[live] system bars', error));
   }, []);
+  // A driver holds a stick with one hand and taps the room's buttons with the other.
+  useEffect(() => installSecondFingerTaps(), []);
   const state = controller.liveState;
   let body: ReactNode;
   if (state === 1) {
