@@ -101,8 +101,9 @@ const LiveLayout = observer(function LiveLayout({ controller }: { controller: Li
   const ticket = controller.ticketInfo;
   const mic = VoiceRoom.muted;
   const micShown = VoiceRoom.inVoiceRoom && (mic === muteType.unmuted || mic === muteType.selfMuted);
+  const guide = guideDue(controller) !== null;
   return (
-    <div className={styles.live} data-testid="live-layout" data-driving={driving || undefined}>
+    <div className={styles.live} data-testid="live-layout" data-driving={driving || undefined} data-guide={guide || undefined}>
       <Videos controller={controller} />
       <HitFlash controller={controller} />
       <GiftLayer controller={controller} />
