@@ -43,7 +43,7 @@ class FakeSocket implements LinkSocket {
     this.events.onMessage(bytes.buffer);
   }
 
-  ack(t: unknown = 1_000): void {
+  ack(t: unknown = START): void {
     this.push(JSON.stringify({ code: 200, t }));
   }
 
@@ -162,7 +162,7 @@ describe('received frames', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(socket.pings()).toBe(2);
 
-    socket.ack(String(START + 10_000 - 300)); // a second acknowledgement, its "t" as text
+    socket.ack(START + 10_000 - 300); // a second acknowledgement
     expect(WebSocketManager.serverTimeOffset).toBe(300);
     expect(socket.pings()).toBe(2);
     await vi.advanceTimersByTimeAsync(30_000);
@@ -174,6 +174,9 @@ describe('received frames', () => {
     ['a word', { code: 200, t: 'soon' }],
     ['a fraction', { code: 200, t: 1.5 }],
     ['a list', { code: 200, t: [1] }],
+    ['a numeric text', { code: 200, t: ` ${START} ` }],
+    ['a time more than a day behind', { code: 200, t: 1_000 }],
+    ['a time more than a day ahead', { code: 200, t: START + 24 * 3_600_000 + 1 }],
   ])('ignores an acknowledgement with %s and stays up', (_what, ack) => {
     const onMessage = vi.fn();
     const socket = linkDriver(onMessage);
@@ -398,6 +401,71 @@ describe('reconnection', () => {
       if (socket.pings() > pings) reply();
     }
     expect(sockets).toHaveLength(count);
+  });
+});
+
+describe('the end of a drive and the return of a dropped link', () => {
+  const statuses = (socket: FakeSocket) => socket.controls().map((frame) => frame.status);
+
+  it('sends the final all-stop and its repeat, settles after the repeat, then lets nothing move', async () => {
+    const socket = linkDriver();
+    WebSocketManager.sendMessage('01000000', 'D1');
+    let settled = false;
+    void WebSocketManager.sendFinalStop('D1').then(() => (settled = true));
+    expect(statuses(socket)).toEqual(['01000000', '00000000']);
+    WebSocketManager.sendMessage('10000000', 'D1', { timeInterval: 0 });
+    expect(() => WebSocketManager.sendShootMessage('00000010', 'D1')).toThrow();
+    await vi.advanceTimersByTimeAsync(199);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+    expect(statuses(socket)).toEqual(['01000000', '00000000', '00000000']);
+    linkDriver();
+    WebSocketManager.sendMessage('10000000', 'D1');
+    expect(statuses(latest())).toEqual(['10000000']);
+  });
+
+  it('does not wait without an open link', async () => {
+    WebSocketManager.link('O1', 'R1', 'D1', {}, 'tok');
+    let settled = false;
+    void WebSocketManager.sendFinalStop('D1').then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+    latest().open();
+    expect(statuses(latest())).toEqual([]);
+  });
+
+  it('drops control frames while the link is coming back, and tells the listeners of its return', async () => {
+    const logins: boolean[] = [];
+    const stop = WebSocketManager.onLoggedIn((restored) => logins.push(restored));
+    const first = linkDriver();
+    first.ack();
+    first.drop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(WebSocketManager.reconnecting).toBe(true);
+    WebSocketManager.sendMessage('00000000', 'D1');
+    await vi.advanceTimersByTimeAsync(10_000);
+    const second = latest();
+    second.open();
+    WebSocketManager.sendMessage('01000000', 'D1');
+    expect(statuses(second)).toEqual([]);
+    second.ack();
+    expect(WebSocketManager.reconnecting).toBe(false);
+    expect(logins).toEqual([false, true]);
+    WebSocketManager.sendMessage('01000000', 'D1');
+    expect(statuses(second)).toEqual(['01000000']);
+    stop();
+  });
+
+  it('counts an acknowledgement with an unbelievable "t" as a login, without taking its offset', async () => {
+    const logins: boolean[] = [];
+    WebSocketManager.onLoggedIn((restored) => logins.push(restored));
+    const socket = linkDriver();
+    socket.ack(' 1000 ');
+    expect(logins).toEqual([false]);
+    expect(WebSocketManager.serverTimeOffset).toBe(0);
+    WebSocketManager.sendMessage('01000000', 'D1');
+    expect(socket.controls()[0].t).toBe(START);
   });
 });
 

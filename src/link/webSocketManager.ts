@@ -12,6 +12,12 @@
  *
  * Events of a socket that is no longer the current channel (a late close, error or message of a
  * replaced link) are ignored, so they can neither tear down nor re-log-in over a newer link.
+ *
+ * Driving stops: while a dropped link waits to come back (`reconnecting`), control frames are
+ * dropped, so no stale command is replayed; once the new connection's login is acknowledged, the
+ * listeners of `onLoggedIn` are told it was a return, so the driver can send what the fingers do now.
+ * `sendFinalStop` ends a drive's control: the all-stop and its repeat go on the open link, and
+ * no other control frame goes after them until the next `link`.
  */
 import { observable, runInAction } from 'mobx';
 import { clock, type TimerHandle } from '../core/clock';
@@ -30,6 +36,10 @@ const DEFAULT_INTERVAL_MS = 80;
 const ALL_STOP_REPEAT_MS = 200;
 const HEARTBEAT_MS = 10_000;
 const WATCHDOG_MS = 30_000;
+/** How long a final stop waits for its repeat at most. */
+export const FINAL_STOP_WAIT_MS = 250;
+/** A server time further than this from the phone's clock is not believed. */
+const MAX_CLOCK_SKEW_MS = 24 * 60 * 60 * 1000;
 
 /** What the link needs of a socket; the browser's WebSocket in the app, a fake in tests. */
 export interface LinkSocket {
@@ -164,19 +174,15 @@ function now(): number {
   return Math.floor(clock.now());
 }
 
-/** The server's time from a login acknowledgement's "t": a whole number, or undefined. */
-function serverTime(t: JsonValue | undefined): number | undefined {
-  if (typeof t === 'string') {
-    const text = t.trim();
-    if (!/^-?\d+$/.test(text)) return undefined;
-    const value = Number(text);
-    return Number.isSafeInteger(value) ? value : undefined;
-  }
-  if (typeof t === 'number' || typeof t === 'bigint' || t instanceof JsonReal) {
-    const value = toNumber(t);
-    return value !== undefined && Number.isSafeInteger(value) ? value : undefined;
-  }
-  return undefined;
+/**
+ * The server's time from a login acknowledgement's "t": a whole number within a day of the phone's
+ * clock, or undefined. A text or a time far off would shift every later control frame's "t".
+ */
+export function serverTime(t: JsonValue | undefined, at: number): number | undefined {
+  if (typeof t !== 'number' && typeof t !== 'bigint' && !(t instanceof JsonReal)) return undefined;
+  const value = toNumber(t);
+  if (value === undefined || !Number.isSafeInteger(value)) return undefined;
+  return Math.abs(at - value) <= MAX_CLOCK_SKEW_MS ? value : undefined;
 }
 
 function storedSendTime(): number {
@@ -191,6 +197,9 @@ function controlPayload(deviceId: string, status: string, t: number): string {
 const HEARTBEAT_FRAME = new TlV(TlV.typeHeartbeat, 'ping');
 
 const currentChannel = observable.box<LinkChannel | null>(null, { deep: false });
+const reconnectingBox = observable.box(false);
+
+export type LoggedInListener = (restored: boolean) => void;
 
 interface HeldStatus {
   status: string;
@@ -222,6 +231,35 @@ export class WebSocketManager {
   private static held: HeldStatus | null = null;
   private static heldTimer: TimerHandle | null = null;
   private static repeatTimers = new Set<TimerHandle>();
+  /** Waiters for the repeat of the all-stop now on its way. */
+  private static repeatWaiters: (() => void)[] = [];
+  /** A final stop went out: nothing that moves goes until the next `link`. */
+  private static halted = false;
+  private static loggedInListeners = new Set<LoggedInListener>();
+  private static serial = 0;
+
+  /** Counts the links opened by `link`; a link's returns after drops keep its number. */
+  static get linkSerial(): number {
+    return WebSocketManager.serial;
+  }
+
+  /** The link dropped and is coming back: control frames are dropped until its login is acknowledged. Observable. */
+  static get reconnecting(): boolean {
+    return reconnectingBox.get();
+  }
+
+  private static setReconnecting(value: boolean): void {
+    if (reconnectingBox.get() !== value) runInAction(() => reconnectingBox.set(value));
+  }
+
+  /**
+   * Calls `listener` at each acknowledged login, with `restored` true when it is the return of a
+   * dropped link. Returns the function that stops it.
+   */
+  static onLoggedIn(listener: LoggedInListener): () => void {
+    WebSocketManager.loggedInListeners.add(listener);
+    return () => WebSocketManager.loggedInListeners.delete(listener);
+  }
 
   /** The current link; non-empty means linked. Observable. Clearing it closes the socket. */
   static get channel(): LinkChannel | null {
@@ -259,12 +297,16 @@ export class WebSocketManager {
   ): WebSocketManager {
     const link = new WebSocketManager(orderId ?? '', nodeId, deviceId ?? '', info, token ?? null, onMessage ?? null);
     // One transition for observers: from the earlier channel straight to the new one.
-    runInAction(() => link.open());
+    runInAction(() => link.open(false));
     return link;
   }
 
-  private open(): void {
+  /** `restoring`: this is the return of a dropped link, which stays "reconnecting" until acknowledged. */
+  private open(restoring: boolean): void {
     WebSocketManager.unlink();
+    if (!restoring) WebSocketManager.serial += 1;
+    WebSocketManager.halted = false;
+    WebSocketManager.setReconnecting(restoring);
     const channel = new LinkChannel(WebSocketManager.serverUrl);
     this.connection = channel;
     WebSocketManager.channel = channel;
@@ -294,7 +336,38 @@ export class WebSocketManager {
     clock.clearInterval(WebSocketManager.watchdogTimer ?? undefined);
     WebSocketManager.watchdogTimer = null;
     WebSocketManager.dropHeld();
+    WebSocketManager.setReconnecting(false);
     WebSocketManager.channel = null;
+  }
+
+  /**
+   * The end of a drive's control: the all-stop goes at once on the open link, and the returned
+   * promise settles once its 200 ms repeat has gone too (after `FINAL_STOP_WAIT_MS` at most).
+   * From then on no other control frame is sent until the next `link`. Without an open link nothing
+   * is sent and nothing is waited for.
+   */
+  static sendFinalStop(deviceId: string | null | undefined): Promise<void> {
+    const channel = WebSocketManager.channel;
+    const open = channel !== null && channel.isOpen && !WebSocketManager.reconnecting && !!deviceId;
+    WebSocketManager.dropHeld();
+    if (!open) {
+      WebSocketManager.halted = true;
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve) => {
+      let done = false;
+      const finish = () => {
+        if (done) return;
+        done = true;
+        clock.clearTimeout(cap);
+        resolve();
+      };
+      const cap = clock.setTimeout(finish, FINAL_STOP_WAIT_MS);
+      WebSocketManager.sendMessage(ALL_STOP, deviceId);
+      WebSocketManager.halted = true;
+      if (WebSocketManager.repeatTimers.size === 0) finish();
+      else WebSocketManager.repeatWaiters.push(finish);
+    });
   }
 
   /**
@@ -305,6 +378,8 @@ export class WebSocketManager {
    */
   static sendMessage(status: string, deviceId: string, options: { timeInterval?: number } = {}): void {
     const interval = options.timeInterval ?? DEFAULT_INTERVAL_MS;
+    // A link on its way back, or a drive already stopped, takes no command: none is replayed later.
+    if (WebSocketManager.reconnecting || WebSocketManager.halted) return;
     try {
       const at = now();
       const last = storedSendTime();
@@ -328,6 +403,7 @@ export class WebSocketManager {
 
   /** Sends a control frame at once, without the gate; throws when there is no link. */
   static sendShootMessage(status: string, deviceId: string): void {
+    if (WebSocketManager.reconnecting || WebSocketManager.halted) throw new Error('control link not ready');
     const at = now();
     WebSocketManager.markSent(at, status);
     const payload = controlPayload(deviceId, status, at - WebSocketManager.serverTimeOffset);
@@ -356,6 +432,8 @@ export class WebSocketManager {
     clock.clearInterval(WebSocketManager.heartbeatTimer ?? undefined);
     WebSocketManager.heartbeatTimer = null;
     WebSocketManager.cancelRepeats();
+    WebSocketManager.halted = false;
+    WebSocketManager.loggedInListeners.clear();
     WebSocketManager.isClosedByUser = false;
     WebSocketManager.serverTimeOffset = 0;
     WebSocketManager.serverUrl = config.linkUrl;
@@ -381,17 +459,23 @@ export class WebSocketManager {
   private static cancelRepeats(): void {
     for (const timer of WebSocketManager.repeatTimers) clock.clearTimeout(timer);
     WebSocketManager.repeatTimers.clear();
+    WebSocketManager.repeatsDone();
+  }
+
+  private static repeatsDone(): void {
+    if (WebSocketManager.repeatTimers.size > 0) return;
+    for (const resolve of WebSocketManager.repeatWaiters.splice(0)) resolve();
   }
 
   private static repeatLater(payload: string): void {
     const timer = clock.setTimeout(() => {
       WebSocketManager.repeatTimers.delete(timer);
-      if (!WebSocketManager.channel) return;
       try {
-        WebSocketManager.addFrame(new TlV(TlV.typeControl, payload));
+        if (WebSocketManager.channel && !WebSocketManager.reconnecting) WebSocketManager.addFrame(new TlV(TlV.typeControl, payload));
       } catch {
         // dropped, as the first one would have been
       }
+      WebSocketManager.repeatsDone();
     }, ALL_STOP_REPEAT_MS);
     WebSocketManager.repeatTimers.add(timer);
   }
@@ -455,9 +539,11 @@ export class WebSocketManager {
     }
     if (!isJsonObject(message)) return;
     if (toNumber(message.code) === 200) {
-      const t = serverTime(message.t);
+      this.loggedIn();
+      const at = now();
+      const t = serverTime(message.t, at);
       if (t === undefined) return;
-      WebSocketManager.serverTimeOffset = now() - t;
+      WebSocketManager.serverTimeOffset = at - t;
       if (WebSocketManager.heartbeatTimer === null) WebSocketManager.startHeartbeat();
       this.setHeartTimer();
       return;
@@ -467,6 +553,19 @@ export class WebSocketManager {
       this.onMessage(message);
     } catch (error) {
       console.error('control link: message handler failed', error);
+    }
+  }
+
+  /** The server acknowledged the login: a link that was coming back is back. */
+  private loggedIn(): void {
+    const restored = WebSocketManager.reconnecting;
+    WebSocketManager.setReconnecting(false);
+    for (const listener of [...WebSocketManager.loggedInListeners]) {
+      try {
+        listener(restored);
+      } catch (error) {
+        console.error('control link: login listener failed', error);
+      }
     }
   }
 
@@ -501,6 +600,8 @@ export class WebSocketManager {
     clock.clearInterval(WebSocketManager.watchdogTimer ?? undefined);
     WebSocketManager.watchdogTimer = null;
     if (WebSocketManager.isClosedByUser) return;
+    // Whatever the fingers do now is dropped until the link is back (or the room links anew).
+    WebSocketManager.setReconnecting(true);
     let offline: boolean;
     try {
       offline = isOffline(await new NetworkStatus().getCurrentStatus());
@@ -533,7 +634,8 @@ export class WebSocketManager {
     }
     runInAction(() => {
       WebSocketManager.channel = null;
-      WebSocketManager.link(this.orderId, this.nodeId, this.deviceId, this.info, this.token, this.onMessage);
+      const link = new WebSocketManager(this.orderId, this.nodeId, this.deviceId, this.info, this.token, this.onMessage);
+      link.open(true);
     });
   }
 }

@@ -141,14 +141,15 @@ export class VoiceRoom {
 
   /**
    * Joins the room's voice room. Nothing happens for a room number outside 1…999999 or a user id
-   * that is not a positive integer, nor while another join is running.
+   * that is not a positive integer, nor while another join is running, nor while already joined
+   * (a second join would find the user listed and keep retrying for nothing).
    */
   async initRoom(room: number, userId: GatewayId, display: string, iceAddress: string): Promise<void> {
     this.roomNumber = room;
     this.userId = userId;
     this.display = display;
     this.iceAddress = iceAddress;
-    if (!validRoomNumber(room) || userIdOf(userId) === undefined || VoiceRoom.joining) return;
+    if (!validRoomNumber(room) || userIdOf(userId) === undefined || VoiceRoom.joining || VoiceRoom.inVoiceRoom) return;
     VoiceRoom.joining = true;
     try {
       await this.start(room, userId, display, iceAddress);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { formatDate, formatDateTime, formatDuration, getString, splitList, timestampToDate } from './format';
+import { cutText, durationText, formatDate, formatDateTime, formatDuration, getString, splitList, timestampToDate } from './format';
 
 // A zone whose offset is a whole number of hours and has no daylight saving, so local-time
 // results are fixed: 2024-05-01 12:30:00 local is 04:30:00 UTC.
@@ -73,6 +73,46 @@ describe('timestampToDate', () => {
 
   it('fails outside the representable dates', () => {
     expect(() => timestampToDate(8.64e15 + 1, 'yyyy')).toThrow(RangeError);
+  });
+});
+
+describe('durationText', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
+  // Zones whose offset is not a whole hour showed a time of day where a duration belongs.
+  describe.each(['Asia/Shanghai', 'Asia/Kolkata', 'America/St_Johns', 'UTC'])('in %s', (tz) => {
+    it.each([
+      [0, '00:00'],
+      [3, '00:03'],
+      [61, '01:01'],
+      [3_599, '59:59'],
+      [3_600, '01:00:00'],
+      [36_061, '10:01:01'],
+      [360_000, '100:00:00'],
+      [-5, '00:00'],
+      [Number.NaN, '00:00'],
+    ])('%d s reads %s', (seconds, expected) => {
+      process.env.TZ = tz;
+      expect(durationText(seconds)).toBe(expected);
+    });
+  });
+});
+
+describe('cutText', () => {
+  it.each([
+    ['abc', 3, 'abc'],
+    ['abcd', 3, 'abc'],
+    ['a😀b', 2, 'a'],
+    ['😀😀', 4, '😀😀'],
+  ])('%s cut to %i is %s', (text, max, expected) => {
+    expect(cutText(text, max)).toBe(expected);
+  });
+
+  it('cuts to 200 characters by default', () => {
+    expect(cutText('x'.repeat(300_000))).toHaveLength(200);
   });
 });
 

@@ -202,6 +202,30 @@ export function formatDuration(dateText: string, from: Date | number): string {
   return [hours, minutes, seconds].map((n) => pad(n, 2)).join(':');
 }
 
+/**
+ * A duration of `totalSeconds` as a clock reads it: "mm:ss" under an hour, "HH:mm:ss" from an hour
+ * on. Computed from the number alone, so it reads the same in every time zone; a negative or
+ * non-finite value reads as zero.
+ */
+export function durationText(totalSeconds: number): string {
+  const whole = Number.isFinite(totalSeconds) && totalSeconds > 0 ? Math.floor(totalSeconds) : 0;
+  const hours = Math.floor(whole / 3600);
+  const minutes = Math.floor((whole % 3600) / 60);
+  const seconds = whole % 60;
+  const parts = hours > 0 ? [hours, minutes, seconds] : [minutes, seconds];
+  return parts.map((n) => pad(n, 2)).join(':');
+}
+
+/** The longest pushed text shown in the room: longer ones are cut before they reach the view. */
+export const SHOWN_TEXT_MAX = 200;
+
+/** `text` cut to `max` characters (never inside a surrogate pair); the work does not grow with the text. */
+export function cutText(text: string, max = SHOWN_TEXT_MAX): string {
+  if (text.length <= max) return text;
+  const code = text.charCodeAt(max - 1);
+  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max);
+}
+
 /** The local date-time `ms` milliseconds after the epoch, formatted with `pattern`. */
 export function timestampToDate(ms: number, pattern: string): string {
   if (!Number.isSafeInteger(ms)) throw new RangeError(`Not a timestamp: ${ms}`);

@@ -7,6 +7,7 @@ import {
   type IPlayerState,
   LoadingIPlayerState,
   PlayingIPlayerState,
+  FailedIPlayerState,
   ReadyIPlayerState,
 } from './playerStates';
 import { WHEPType } from './signaling';
@@ -19,6 +20,7 @@ function nameOf(state: IPlayerState): string {
   if (state instanceof LoadingIPlayerState) return 'Loading';
   if (state instanceof ReadyIPlayerState) return 'Ready';
   if (state instanceof PlayingIPlayerState) return 'Playing';
+  if (state instanceof FailedIPlayerState) return 'Failed';
   return 'unknown';
 }
 
@@ -137,12 +139,13 @@ describe('WhepPlayerController', () => {
       expect(states).toEqual(['Init', 'Connecting', 'Loading', 'Connecting', 'Loading']);
     });
 
-    it('ends when the empty POST is refused with 400 as well', async () => {
+    it('fails when the empty POST is refused with 400 as well', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
       await refuseOffer();
       whep.http.answer({ status: 400 });
       await vi.advanceTimersByTimeAsync(10_000);
       expect(whep.http.requests).toHaveLength(2);
-      expect(states.at(-1)).toBe('Loading');
+      expect(states.at(-1)).toBe('Failed');
     });
 
     it('starts the next connect in client mode again', async () => {

@@ -5,6 +5,7 @@
 import { browserWhepEnvironment, type WhepEnvironment } from './environment';
 import {
   ConnectingIPlayerState,
+  FailedIPlayerState,
   InitIPlayerState,
   type IPlayerState,
   LoadingIPlayerState,
@@ -97,7 +98,13 @@ export class WhepPlayerController extends WebRTCPlayerBloc<SignalingPlaylistWhep
       }
     };
     signaling.onSignalingState = (state) => {
-      if (state !== SignalingState.connectionNeedReconnect || this.signaling !== signaling) return;
+      if (this.signaling !== signaling) return;
+      if (state === SignalingState.connectionError) {
+        this.renderer.setSource(null);
+        this.emit(new FailedIPlayerState());
+        return;
+      }
+      if (state !== SignalingState.connectionNeedReconnect) return;
       // The endpoint refused our offer: same signalling, now in server mode.
       signaling.close();
       this.emit(new ConnectingIPlayerState());

@@ -18,3 +18,6 @@ export class ReadyIPlayerState extends IPlayerState {}
 
 /** ICE is connected. */
 export class PlayingIPlayerState extends IPlayerState {}
+
+/** The connection failed (the endpoint refused the exchange, or the connection broke); nothing is shown. */
+export class FailedIPlayerState extends IPlayerState {}

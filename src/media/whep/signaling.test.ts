@@ -151,10 +151,11 @@ describe('SignalingPlaylistWhep', () => {
   });
 
   it.each([
-    ['404', () => whep.http.answer({ status: 404 })],
-    ['500', () => whep.http.answer({ status: 500 })],
-    ['a failed request', () => whep.http.fail()],
-  ])('ignores an offer answered with %s: no retry, no report', async (_name, reply) => {
+    ['404', () => whep.http.answer({ status: 404 }), true],
+    ['500', () => whep.http.answer({ status: 500 }), true],
+    ['a failed request', () => whep.http.fail(), false],
+  ])('takes no retry after an offer answered with %s', async (_name, reply, reported) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     await signaling.connect(ENDPOINT);
     whep.peer().completeGathering();
     await settle();
@@ -163,7 +164,8 @@ describe('SignalingPlaylistWhep', () => {
     expect(whep.http.requests).toHaveLength(1);
     expect(whep.peer().remoteDescription).toBeNull();
     expect(signaling.mode).toBe(WHEPType.Client);
-    expect(reports).toEqual([SignalingState.connectionOpen]);
+    // A refusal is reported as an error, so the player can tell; a lost request leaves it waiting.
+    expect(reports).toEqual(reported ? [SignalingState.connectionOpen, SignalingState.connectionError] : [SignalingState.connectionOpen]);
   });
 
   it('switches to server mode and asks for a reconnect on 400', async () => {
@@ -214,7 +216,8 @@ describe('SignalingPlaylistWhep', () => {
       expect(whep.http.requests.map((r) => r.method)).toEqual(['POST']);
     });
 
-    it.each([400, 404, 500])('stops after the empty POST is answered with %s', async (status) => {
+    it.each([400, 404, 500])('stops after the empty POST is answered with %s, and reports it', async (status) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
       const connected = signaling.connect(ENDPOINT);
       await settle();
       whep.http.answer({ status });
@@ -222,7 +225,7 @@ describe('SignalingPlaylistWhep', () => {
       await vi.advanceTimersByTimeAsync(10_000);
       expect(whep.http.requests).toHaveLength(1);
       expect(whep.peer().remoteDescription).toBeNull();
-      expect(reports).toEqual([SignalingState.connectionOpen]);
+      expect(reports).toEqual([SignalingState.connectionOpen, SignalingState.connectionError]);
     });
 
     it('reports an error when the PATCH is answered with anything but 201', async () => {

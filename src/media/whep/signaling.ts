@@ -193,6 +193,7 @@ export class SignalingPlaylistWhep extends SignalingStart {
       const state = peerConnection.iceConnectionState;
       console.info('onIceConnectionState: ', state);
       if (state === 'connected') this.onCallState?.(session, CallState.callStateConnected);
+      else if (state === 'failed') this.onError('ice connection failed');
     };
     peerConnection.onicegatheringstatechange = () => {
       if (!this.isCurrent(attempt)) return;
@@ -220,7 +221,11 @@ export class SignalingPlaylistWhep extends SignalingStart {
       method: 'POST',
       headers: { 'Content-Type': 'application/sdp' },
     });
-    if (!this.isCurrent(attempt) || response.status !== 201) return;
+    if (!this.isCurrent(attempt)) return;
+    if (response.status !== 201) {
+      this.onError(`offer request response: ${response.status}`);
+      return;
+    }
     this.resourceUrl = getResourceUrlFromHeaders(endpoint, response.headers);
     const offer = await response.text();
     if (!this.isCurrent(attempt)) return;
@@ -288,6 +293,9 @@ export class SignalingPlaylistWhep extends SignalingStart {
     } else if (response.status === 400) {
       this.mode = WHEPType.Server;
       this.onSignalingState?.(SignalingState.connectionNeedReconnect);
+    } else {
+      // Refused for good (not found, server error...): no video will come from this attempt.
+      this.onError(`sendOffer response: ${response.status}`);
     }
   }
 

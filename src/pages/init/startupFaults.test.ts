@@ -1,6 +1,7 @@
 // The start-up page against broken replies, through the real HTTP client: whatever one start-up
 // request answers, the user ends on a screen that moves on or says why (with a retry that works).
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sanitizeHtml } from '../../components/webView';
 import { Nav } from '../../core/navigator';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
@@ -51,6 +52,11 @@ let broken: { path: string; fault: Fault } | null;
 let offAll: ReturnType<typeof vi.spyOn>;
 let toasts: ReturnType<typeof vi.spyOn>;
 let controller: InitController | undefined;
+
+// The sanitiser loads with the first document; load it before the clock is faked.
+beforeAll(async () => {
+  await sanitizeHtml('');
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

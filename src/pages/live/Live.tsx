@@ -23,6 +23,7 @@ import { CarPanel } from './CarPanel';
 import { LiveController } from './LiveController';
 import { assetUrl } from './liveView';
 import { GiftLayer, HitFlash, LOADING_ANIMATION, Videos } from './LiveVideos';
+import { installSecondFingerTaps } from '../../components/secondFingerTaps';
 import { Lottie } from '../../components/Lottie';
 import { guideDue } from './pads/padActions';
 import { PadLayer } from './pads/Pads';
@@ -101,8 +102,9 @@ const LiveLayout = observer(function LiveLayout({ controller }: { controller: Li
   const ticket = controller.ticketInfo;
   const mic = VoiceRoom.muted;
   const micShown = VoiceRoom.inVoiceRoom && (mic === muteType.unmuted || mic === muteType.selfMuted);
+  const guide = guideDue(controller) !== null;
   return (
-    <div className={styles.live} data-testid="live-layout" data-driving={driving || undefined}>
+    <div className={styles.live} data-testid="live-layout" data-driving={driving || undefined} data-guide={guide || undefined}>
       <Videos controller={controller} />
       <HitFlash controller={controller} />
       <GiftLayer controller={controller} />
@@ -160,6 +162,8 @@ export const Live = observer(function Live() {
     // The room runs full screen: no status or navigation bar over it.
     platform.systemBars.set('manual').catch((error: unknown) => console.warn('[live] system bars', error));
   }, []);
+  // A driver holds a stick with one hand and taps the room's buttons with the other.
+  useEffect(() => installSecondFingerTaps(), []);
   const state = controller.liveState;
   let body: ReactNode;
   if (state === 1) {

@@ -6,6 +6,7 @@ import {
   confirms,
   device,
   enter,
+  LEAVE_MS,
   notStarted,
   notices,
   passwordPrompts,
@@ -99,7 +100,7 @@ describe('entering the room', () => {
     fakeApi.on('roomstate', () => 2);
     const back = vi.spyOn(Nav, 'back');
     await vi.advanceTimersByTimeAsync(60_000);
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(LEAVE_MS);
     expect(fakeApi.named('setstatus').map((body) => body.type)).toEqual([1, 2]);
     expect(live.carId).toBe('');
     expect(back).not.toHaveBeenCalled();
@@ -387,6 +388,9 @@ describe('leaving a device', () => {
     const leaving = live.exitDriving(false, true);
     await settle();
     expect(fakeApi.named('setstatus').at(-1)).toEqual({ liveId: ROOM_ID, id: '1', token: 'tok-player', type: 2 });
+    // The all-stop and its repeat go on the open link first.
+    expect(sockets[0].closed).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
     expect(WebSocketManager.channel).toBeNull();
     expect(sockets[0].closed).toBe(true);
     expect(live.carId).toBe('1');
@@ -410,7 +414,7 @@ describe('leaving a device', () => {
       throw new Refused();
     });
     const leaving = live.exitDriving(false, true);
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(LEAVE_MS);
     expect(await leaving).toBe(true);
     expect(toasts).toContain('当前设备已退出房间');
     expect(live.carId).toBe('');
@@ -431,7 +435,7 @@ describe('leaving a device', () => {
     await take(live, '1');
     const first = live.exitDriving(false, true);
     const second = live.exitDriving(false, true);
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(LEAVE_MS);
     expect([await first, await second]).toEqual([true, false]);
     expect(fakeApi.named('setstatus').map((body) => body.type)).toEqual([1, 2]);
   });
@@ -446,7 +450,7 @@ describe('leaving a device', () => {
     const stackBefore = Nav.stack.length;
     confirms[0].onConfirm(confirms[0].close);
     await settle();
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(LEAVE_MS);
     expect(fakeApi.named('setstatus').map((body) => body.type)).toEqual([1, 2]);
     expect(Nav.stack.length).toBe(stackBefore - 1);
     expect(Nav.currentRoute).toBe('/live');
@@ -470,7 +474,7 @@ describe('leaving a device', () => {
     const live = await enter();
     await take(live, '1');
     const leaving = live.exitDriving(false, false);
-    await settle();
+    await vi.advanceTimersByTimeAsync(200);
     WebSocketManager.link('o2', ROOM_ID, 'tank-1', {}, 'tok-player');
     await vi.advanceTimersByTimeAsync(100);
     await leaving;
@@ -486,6 +490,7 @@ describe('leaving a device', () => {
     platform.setConnectivity(['mobile']);
     Nav.back();
     await settle();
+    await vi.advanceTimersByTimeAsync(250);
     expect(WebSocketManager.channel).toBeNull();
     expect(sockets.every((socket) => socket.closed)).toBe(true);
     expect(whep.peers.every((peer) => peer.closed)).toBe(true);

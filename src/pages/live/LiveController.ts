@@ -239,12 +239,14 @@ export class LiveController {
       void platform.systemBars.set('edgeToEdge');
     }
     this.buyEngin.onClose();
-    this.drive.closeLink();
+    // The device stops before the link closes; the rest does not wait for it.
+    const linkClosed = this.drive.closeLink();
     this.visit.close();
     releasePadTimers(this);
     this.shootPlayer.stop();
     this.drive.close();
     this.rankings.close();
+    await linkClosed;
     await this.visit.closeAfter();
   }
 

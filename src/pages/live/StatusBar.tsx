@@ -5,7 +5,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import { gradeImage } from '../../models';
-import { timestampToDate } from '../../utils/format';
+import { durationText } from '../../utils/format';
 import { openLevelsDialog } from './LevelsDialog';
 import { assetUrl, avatarOf, badgeMedal, heartsText, levelProgress } from './liveView';
 import type { LiveController } from './LiveController';
@@ -114,7 +114,7 @@ const RoomPill = observer(function RoomPill({ controller }: { controller: LiveCo
         <>
           <img alt="" className={styles.clockIcon} src={assetUrl('assets/images/clock.png')} />
           <span className={styles.clock} data-testid="drive-clock">
-            {timestampToDate(controller.driveSeconds * 1000, 'mm:ss')}
+            {durationText(controller.driveSeconds)}
           </span>
         </>
       )}

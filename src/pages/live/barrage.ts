@@ -4,6 +4,7 @@
  * does not pile them up.
  */
 import { action, makeObservable, observableShallow } from 'mobx';
+import { cutText } from '../../utils/format';
 
 export interface BarrageLine {
   readonly id: number;
@@ -20,9 +21,9 @@ export class BarrageController {
     makeObservable(this, { lines: observableShallow, fire: action, clear: action });
   }
 
-  /** Fires one line at once. */
+  /** Fires one line at once, cut to the length the room shows. */
   fire(text: string): void {
-    this.lines.push({ id: this.nextId++, text });
+    this.lines.push({ id: this.nextId++, text: cutText(text) });
     if (this.lines.length > BARRAGE_KEEP) this.lines.splice(0, this.lines.length - BARRAGE_KEEP);
   }
 

@@ -9,7 +9,7 @@ import { Nav } from '../../core/navigator';
 import { Registry } from '../../core/registry';
 import { WebSocketManager, setLinkSocketFactory } from '../../link/webSocketManager';
 import { VoiceRoomHost } from '../../media/voiceRoomHost';
-import { createFakeWhep, type FakeWhep } from '../../media/whep/fakes';
+import { createFakeWhep, FakeTrack, type FakeWhep } from '../../media/whep/fakes';
 import { WhepPlayerController } from '../../media/whep/player';
 import type { CarInfo, RoomInfo } from '../../models';
 import { setPlatform } from '../../platform';
@@ -73,13 +73,23 @@ export async function enter(options: { room?: Partial<RoomInfo>; success?: boole
   return Registry.find(LiveController)!;
 }
 
-/** Takes a device through its card and the confirm dialog. */
-export async function take(live: LiveController, id: string) {
+/** How long a leave takes: the all-stop's repeat on the open link (200 ms), then the leave's own 100 ms. */
+export const LEAVE_MS = 300;
+
+/** The held device's video shows its first picture. */
+export function showVideo() {
+  const peer = whep.peers.at(-1);
+  peer?.receiveTrack(new FakeTrack('video'));
+}
+
+/** Takes a device through its card and the confirm dialog; its video shows unless told otherwise. */
+export async function take(live: LiveController, id: string, options: { video?: boolean } = {}) {
   const target = live.carList.records!.find((item) => item.id === id)!;
   live.takeAction(target);
   await settle();
   takes.at(-1)!.confirm();
   await settle();
+  if (options.video !== false) showVideo();
 }
 
 /** Registers the hooks that give every test a fresh room, platform, link and doubles. */

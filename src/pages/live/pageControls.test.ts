@@ -3,7 +3,7 @@ import { Nav } from '../../core/navigator';
 import { Cache } from '../../services/cache';
 import { Toast } from '../../services/toast';
 import { FakeMediaStream, FakeTrack } from '../../media/whep/fakes';
-import { confirms, enter, players, settle, setUpLiveRoom, take, toasts, whep } from './liveTestSetup';
+import { confirms, enter, LEAVE_MS, players, settle, setUpLiveRoom, take, toasts, whep } from './liveTestSetup';
 import { LiveController } from './LiveController';
 import { liveDeps } from './neighbours';
 import { FakeVoiceRoom, fakeApi, voiceLog } from './testKit';
@@ -29,7 +29,7 @@ describe('swapping the videos', () => {
     expect(live.videoSwapped).toBe(true);
 
     void live.exitDriving(false, true);
-    await vi.advanceTimersByTimeAsync(200);
+    await vi.advanceTimersByTimeAsync(LEAVE_MS);
     expect(live.carId).toBe('');
     expect(live.videoSwapped).toBe(false);
   });

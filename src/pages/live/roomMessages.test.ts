@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { RoomInfo } from '../../models';
-import { enter, settle, sockets, take, toasts, USER, setUpLiveRoom } from './liveTestSetup';
+import { enter, LEAVE_MS, settle, sockets, take, toasts, USER, setUpLiveRoom } from './liveTestSetup';
 import { LiveController } from './LiveController';
 import { FakeVoiceRoom, fakeApi, voiceLog } from './testKit';
 
@@ -33,7 +33,7 @@ async function driving(room: Partial<RoomInfo> = {}) {
 async function push(message: unknown) {
   sockets[0].push(message);
   await settle();
-  await vi.advanceTimersByTimeAsync(100);
+  await vi.advanceTimersByTimeAsync(LEAVE_MS);
   await settle();
 }
 
@@ -80,7 +80,7 @@ describe('room messages', () => {
     { name: 'quit_fee_less', message: { type: 'quit_fee_less', data: { msg: '费用不足' } }, toasts: ['费用不足'], lines: [], leave: 'leaves', recharge: 1 },
     { name: 'login_reject', message: { type: 'login_reject' }, toasts: ['登录失败，请重新尝试'], lines: [], leave: 'releases', recharge: 0 },
     { name: 'gold_not_enough', message: { type: 'gold_not_enough' }, toasts: [], lines: [], leave: 'releases', recharge: 1 },
-    { name: 'a forced exit without data', message: { type: 'quit_force' }, toasts: ['null'], lines: [], leave: 'leaves' },
+    { name: 'a forced exit without data', message: { type: 'quit_force' }, toasts: [], lines: [], leave: 'leaves' },
     { name: 'an unknown type', message: { type: 'ev-unknown', data: { msg: 'x' } }, toasts: [], lines: [], leave: 'stays' },
   ])('$name', async ({ message, toasts: shown, lines, leave, recharge: recharges }) => {
     const live = await driving();
@@ -209,7 +209,7 @@ describe('the balance', () => {
     await settle();
     answer();
     await settle();
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(LEAVE_MS);
     await settle();
     expect(fakeApi.named('setstatus')).toHaveLength(1);
     expect(recharge).toHaveBeenCalledTimes(1);

@@ -112,6 +112,25 @@ export class FakeLinkSocket implements LinkSocket {
     this.events.onMessage(new TlV(1, JSON.stringify(message)).encode().buffer);
   }
 
+  /** The server acknowledges the login, its clock reading `t` (the phone's time by default). */
+  ack(t: number = Date.now()): void {
+    this.events.onMessage(new TlV(1, JSON.stringify({ code: 200, t })).encode().buffer);
+  }
+
+  /** The server drops the connection. */
+  drop(): void {
+    this.closed = true;
+    this.events.onError();
+    this.events.onClose();
+  }
+
+  /** The statuses of the control frames sent on this socket, in order. */
+  statuses(): string[] {
+    return this.sent
+      .filter((bytes) => new DataView(bytes.buffer, bytes.byteOffset).getUint32(0) === TlV.typeControl)
+      .map((bytes) => (JSON.parse(TlV.decode(bytes)) as { action: { data: { status: string } } }).action.data.status);
+  }
+
   /** The payloads of the login frames sent on this socket. */
   logins(): Record<string, unknown>[] {
     return this.sent

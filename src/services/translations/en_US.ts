@@ -459,4 +459,7 @@ export const enUS: readonly (readonly [string, string])[] = [
   ['请关闭此页面以退出', 'Close this page to exit'],
   // Pages loaded with their route
   ['页面加载失败，请检查网络后重试', 'The page could not be loaded. Check the network and try again'],
+  // Driving stops
+  ['视频连接失败', 'Video connection failed'],
+  ['连接中断，正在重连...', 'Connection lost, reconnecting...'],
 ];

@@ -460,4 +460,7 @@ export const zhCN: readonly (string | readonly [string, string])[] = [
   '请关闭此页面以退出',
   // Pages loaded with their route
   '页面加载失败，请检查网络后重试',
+  // Driving stops
+  '视频连接失败',
+  '连接中断，正在重连...',
 ];

@@ -5,8 +5,14 @@
  * Rules kept here:
  * - one exit at a time: an `exitDriving` while another runs does nothing (and reports so), so
  *   overlapping messages release once and open one recharge dialog;
- * - a failed take or a failed video connect ends in the watching state with the panel open;
- * - the control status is reset to all-stop on every take and every exit;
+ * - a failed take or a failed video connect ends in the watching state with the panel open; the
+ *   video counts as failed when it reports a failure or shows no picture within 10 s, or, once
+ *   shown, does not come back within 10 s of a failure (`VideoWatch`);
+ * - every end of a drive sends the all-stop and its repeat on the still-open link before the link
+ *   is closed (waiting 250 ms at most), and nothing that moves goes after it;
+ * - when a dropped link is back, the pads' current status goes again (the all-stop when nothing is
+ *   held), so the device does what the fingers do now;
+ * - one voice-room join at a time: a join while in the voice room does nothing;
  * - a delayed voice-room join goes ahead only while this room still holds the device, is shown and
  *   is in the foreground.
  */
@@ -29,6 +35,7 @@ import type { SoundPlayer } from '../../../utils/sound';
 import { LiveDialogs } from '../liveDialogs';
 import { liveDeps } from '../neighbours';
 import type { RoomScope } from '../roomScope';
+import { VideoWatch } from './videoWatch';
 
 const VIDEO_SETTLE_MS = 3_000;
 const VOICE_JOIN_DELAY_MS = 1_000;
@@ -82,6 +89,10 @@ export class RoomDrive {
   /** The app was last sent to the background and has not come back yet. */
   private backgrounded = false;
   private lifecycleSubscription: Unsubscribe | null = null;
+  /** The watch over the held device's video, while driving. */
+  private videoWatch: VideoWatch | null = null;
+  /** Stops listening for the control link's returns. */
+  private loginWatch: (() => void) | null = null;
 
   constructor(private readonly host: DriveHost) {}
 
@@ -110,16 +121,56 @@ export class RoomDrive {
     });
   }
 
-  /** The link and the video go with the room. */
-  closeLink(): void {
+  /**
+   * The link and the video go with the room: the all-stop (and its repeat) first, on the link
+   * while it is still open; the returned promise settles once the link is closed.
+   */
+  async closeLink(): Promise<void> {
+    this.stopWatching();
+    this.host.whepController.bye();
+    this.host.whepController.dispose();
+    const channel = WebSocketManager.channel;
+    await this.stopControl();
+    // A take of another page may have linked meanwhile: that link is not this room's to close.
+    if (WebSocketManager.channel !== channel) return;
     try {
       WebSocketManager.isClosedByUser = true;
       WebSocketManager.unlink();
     } catch {
       // The link is gone either way.
     }
-    this.host.whepController.bye();
-    this.host.whepController.dispose();
+  }
+
+  /**
+   * The device stops: the control status is the all-stop, sent with its repeat on the open link,
+   * and nothing that moves goes after it. Settles once the repeat has gone (250 ms at most), at
+   * once without an open link.
+   */
+  private stopControl(): Promise<void> {
+    const host = this.host;
+    runInAction(() => (host.controlStatus = ALL_STOP));
+    return WebSocketManager.sendFinalStop(this.linkedDevice ?? host.carInfo.deviceId);
+  }
+
+  private stopWatching(): void {
+    this.videoWatch?.stop();
+    this.videoWatch = null;
+    this.loginWatch?.();
+    this.loginWatch = null;
+  }
+
+  /** The control link is back after a drop: the device gets what the pads hold now. */
+  private linkRestored(): void {
+    const deviceId = this.linkedDevice;
+    if (deviceId === null || deviceId === '' || this.host.carId === '') return;
+    WebSocketManager.sendMessage(this.host.controlStatus, deviceId);
+  }
+
+  /** The held device's video did not come, or did not come back: the drive ends with release. */
+  private videoLost(): void {
+    if (this.closed || this.host.carId === '') return;
+    Toast.show(tr('视频连接失败'));
+    void this.exitDriving(false, true);
   }
 
   /** The rest of the drive goes with the room: clock, voice room, the background watch. */
@@ -234,15 +285,26 @@ export class RoomDrive {
       host.carRows = host.carRows.map((row) => row.map((item) => (item.id === held.id ? held : item)));
     });
 
+    const player = host.whepController;
     try {
-      await host.whepController.connect(device.videoUrl ?? '');
+      await player.connect(device.videoUrl ?? '');
     } catch (error) {
       console.warn('[live] video connect failed', error);
+      Toast.show(tr('视频连接失败'));
       await this.exitDriving(false, true);
       throw error;
     }
     if (this.closed || host.carId !== held.id) return;
     host.scope.later(VIDEO_SETTLE_MS, () => (host.carVideoLoading = false));
+    this.videoWatch?.stop();
+    this.videoWatch = new VideoWatch(player, device.videoUrl ?? '', {
+      reconnecting: (on) => runInAction(() => (host.carVideoLoading = on)),
+      lost: () => this.videoLost(),
+    });
+    this.loginWatch?.();
+    this.loginWatch = WebSocketManager.onLoggedIn((restored) => {
+      if (restored) this.linkRestored();
+    });
 
     const linked = WebSocketManager.link(
       textOf(data),
@@ -268,8 +330,9 @@ export class RoomDrive {
     }
   }
 
-  /** Joins the room's voice room as this user. */
+  /** Joins the room's voice room as this user; nothing while already in it. */
   joinVoiceRoom(): void {
+    if (VoiceRoom.inVoiceRoom) return;
     const host = this.host;
     const room = roomNumberOf(host.roomInfo.id);
     const user = userIdOf(host.userInfo.id);
@@ -302,6 +365,9 @@ export class RoomDrive {
     if (this.isExiting) return false;
     this.isExiting = true;
     try {
+      this.stopWatching();
+      // The device stops first, while the release is still on its way.
+      const stopped = this.stopControl();
       if (release) {
         try {
           await Api.setstatus({ liveId: host.roomInfo.id ?? null, id: host.carId, token: host.token, type: 2 });
@@ -314,6 +380,7 @@ export class RoomDrive {
         host.controlStatus = ALL_STOP;
       });
       host.shootPlayer.stop();
+      await stopped;
       const closing = WebSocketManager.channel;
       if (closing !== null) WebSocketManager.unlink();
 

@@ -2,14 +2,18 @@
  * The messages the control link pushes into the room while a device is held: users entering,
  * gifts, hits, the voice room, forced exits, shots left, balance and mute changes; and the two
  * flashes (hit, low balance) and the gift layer's turn that they start.
+ *
+ * Every pushed text is shown as text and cut to `SHOWN_TEXT_MAX` characters before it reaches a
+ * toast or the bullet wall, so a huge text costs no more than a short one; a value that is neither
+ * a text nor a number shows as nothing.
  */
 import { runInAction } from 'mobx';
 import { muteType, VoiceRoom } from '../../../media/voiceRoom';
 import { textOf, type RoomInfo, type UserInfo } from '../../../models';
-import { isJsonInteger, isJsonObject, parseJson, toNumber, type JsonObject, type JsonValue } from '../../../services/json';
+import { isJsonInteger, isJsonObject, JsonReal, parseJson, toNumber, type JsonObject, type JsonValue } from '../../../services/json';
 import { Toast } from '../../../services/toast';
 import { tr } from '../../../services/translation';
-import { getString } from '../../../utils/format';
+import { cutText, getString, SHOWN_TEXT_MAX } from '../../../utils/format';
 import type { BarrageController } from '../barrage';
 import { liveDeps } from '../neighbours';
 import type { RoomScope } from '../roomScope';
@@ -20,6 +24,19 @@ function idText(value: JsonValue | undefined): string | undefined {
   if (typeof value === 'number' || typeof value === 'bigint') return String(value);
   return undefined;
 }
+
+/** A pushed value as the room shows it: a text or a number, cut to the bound; anything else is nothing. */
+export function shownText(value: JsonValue | undefined): string {
+  if (typeof value === 'string') return cutText(value);
+  if (typeof value === 'number' || typeof value === 'bigint' || value instanceof JsonReal) return cutText(textOf(value));
+  return '';
+}
+
+/**
+ * The longest "ev-login" text whose nickname is read: the byte list of a nickname of the shown
+ * length (at most four bytes a character, each up to four characters with its comma) and its frame.
+ */
+const LOGIN_TEXT_MAX = SHOWN_TEXT_MAX * 4 * 4 + 64;
 
 /** The part of the room the messages read and write. */
 export interface MessagesHost {
@@ -67,10 +84,10 @@ export class RoomMessages {
         return this.giftArrived(data);
       case 'ev-shot':
         if (this.drive.linkedDeviceId !== null && idText(data.from) === this.drive.linkedDeviceId) {
-          Toast.show(tr('您已被击中，损耗血量num', { num: textOf(data.value) }));
+          Toast.show(tr('您已被击中，损耗血量num', { num: shownText(data.value) }));
           this.setShotOpacity();
         } else {
-          host.barrageController.fire(textOf(data.msg));
+          host.barrageController.fire(shownText(data.msg));
         }
         return;
       case 'ev-audio':
@@ -87,14 +104,14 @@ export class RoomMessages {
       case 'black_user':
       case 'ticket_start':
       case 'ticket_stop':
-        Toast.show(textOf(data.msg));
+        this.toast(data.msg);
         void host.exitDriving(false, false);
         return;
       case 'available_shoot_times':
         if (isJsonInteger(data.value)) runInAction(() => (host.shotsLeft = Number(data.value)));
         return;
       case 'quit_fee_less': {
-        Toast.show(textOf(data.msg));
+        this.toast(data.msg);
         const leaving = !this.drive.exiting;
         void host.exitDriving(false, false);
         if (leaving) void host.recharge();
@@ -115,15 +132,21 @@ export class RoomMessages {
     this.muteChanged(message);
   }
 
+  /** The server's own text as a toast; none when it sent none. */
+  private toast(value: JsonValue | undefined): void {
+    const text = shownText(value);
+    if (text !== '') Toast.show(text);
+  }
+
   private userEntered(data: JsonObject): void {
     const anchor = this.host.roomInfo.liveuserId;
     if (anchor !== undefined && idText(data.to) === anchor) return;
-    if (typeof data.msg !== 'string') return;
+    if (typeof data.msg !== 'string' || data.msg.length > LOGIN_TEXT_MAX) return;
     let name: string;
     try {
       const info = parseJson(data.msg);
       if (!isJsonObject(info) || !Array.isArray(info.userNickname)) return;
-      name = getString(info.userNickname);
+      name = cutText(getString(info.userNickname));
     } catch {
       return;
     }
@@ -138,15 +161,15 @@ export class RoomMessages {
     const counted = key === 'love' || key === 'blood';
     const toMe = host.userInfo.id !== undefined && idText(data.to) === host.userInfo.id;
     if (toMe && (data.op === undefined || data.op === null)) {
-      if (key === 'love') Toast.show(tr('收到主播赠送爱心✖️num', { num: textOf(data.value) }));
-      else if (key === 'blood') Toast.show(tr('收到主播赠送血量✖️num', { num: textOf(data.value) }));
+      if (key === 'love') Toast.show(tr('收到主播赠送爱心✖️num', { num: shownText(data.value) }));
+      else if (key === 'blood') Toast.show(tr('收到主播赠送血量✖️num', { num: shownText(data.value) }));
       void host.getUserPoint();
       void liveDeps.loginBase().then(
         (user) => runInAction(() => (host.userInfo = user)),
         () => undefined,
       );
     }
-    host.barrageController.fire(`${textOf(data.msg)}✖️ ${counted ? textOf(data.value) : '1'}`);
+    host.barrageController.fire(`${shownText(data.msg)}✖️ ${counted ? shownText(data.value) : '1'}`);
   }
 
   private balanceChanged(value: JsonValue | undefined): void {

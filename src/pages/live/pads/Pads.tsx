@@ -10,14 +10,17 @@
  * The pads keep no state but the gift bubble's open flag; everything else is read from and written
  * to `LiveController` (see ./padActions). A pad is built anew when the held device, the room, the
  * control link or the voice-room flag changes, and whatever takes a finger away (lift, cancel, lost
- * pointer, the page hidden, the window blurred, the pad rebuilt) lets go of what it held.
+ * pointer, the page hidden, the window blurred, the pad rebuilt) lets go of what it held. A link
+ * that drops and comes back is the same link: the pad stays, says it is reconnecting, and what its
+ * fingers do meanwhile is sent once the link is back.
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { Handler, HandlerNumber, type HandlerType } from '../../../components/joystick/Handler';
 import { frame } from '../../../core/frame';
-import { WebSocketManager, type LinkChannel } from '../../../link/webSocketManager';
+import { WebSocketManager } from '../../../link/webSocketManager';
 import { VoiceRoom } from '../../../media/voiceRoom';
+import { tr } from '../../../services/translation';
 import type { LiveController } from '../LiveController';
 import { HOLD_BUTTONS, holdButtonShown, type HoldButton } from './controlStatus';
 import { HoldSound } from './holdSound';
@@ -284,18 +287,6 @@ function Guide({ controller, type }: { controller: LiveController; type: GuideTy
 // ---------------------------------------------------------------------------------------------
 // The layer
 
-const channelKeys = new WeakMap<LinkChannel, number>();
-let nextChannelKey = 1;
-
-function channelKey(channel: LinkChannel): number {
-  let key = channelKeys.get(channel);
-  if (key === undefined) {
-    key = nextChannelKey++;
-    channelKeys.set(channel, key);
-  }
-  return key;
-}
-
 /** The guide due for the room, else (while linked) the pad of the held device's type, else nothing. */
 export const PadLayer = observer(function PadLayer({ controller }: { controller: LiveController }) {
   const guide = guideDue(controller);
@@ -304,7 +295,7 @@ export const PadLayer = observer(function PadLayer({ controller }: { controller:
   if (channel === null) return null;
   const kind = padKind(controller.carInfo.deviceType);
   const playSound = VoiceRoom.inVoiceRoom;
-  const build = [channelKey(channel), controller.carId, controller.carInfo.deviceId ?? '', controller.roomInfo.id ?? '', playSound].join('|');
+  const build = [WebSocketManager.linkSerial, controller.carId, controller.carInfo.deviceId ?? '', controller.roomInfo.id ?? '', playSound].join('|');
   let pad: ReactNode;
   if (kind === 'car') pad = <Car controller={controller} playSound={playSound} />;
   else if (kind === 'dog' || kind === 'robot') pad = <HoldPad controller={controller} playSound={playSound} />;
@@ -313,6 +304,11 @@ export const PadLayer = observer(function PadLayer({ controller }: { controller:
     <div key={build} className={styles.layer} data-testid="pad-layer" data-pad={kind}>
       {pad}
       <GiftList controller={controller} />
+      {WebSocketManager.reconnecting && (
+        <div className={styles.reconnecting} data-testid="link-reconnecting" role="status">
+          {tr('连接中断，正在重连...')}
+        </div>
+      )}
     </div>
   );
 });

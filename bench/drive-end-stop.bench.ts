@@ -1,0 +1,143 @@
+/**
+ * Drive-end stop: the time from the end of a drive to the all-stop at the control-link server. In
+ * headless Chromium the live room takes a device, shows its video, and a real touch holds the drive
+ * stick left; the exit is then confirmed ("退出游玩", tapped with the mouse as the second hand) and
+ * the figure runs from that click, as the page receives it, to the all-stop's arrival at the
+ * stand-in. Beside it: the same page sending one plain WebSocket frame from a click to the same
+ * server (what the platform alone takes), and the ratio.
+ *
+ * Starts its own stand-ins (API, control link, WHEP) on free ports and a Vite dev server pointed at
+ * them, so it runs beside `npm run dev` or the browser tests. Prints one figure per line.
+ *
+ *   npx tsx bench/drive-end-stop.bench.ts [rounds]
+ */
+import type { Page } from '@playwright/test';
+import { launchChromium, median, percentile, standInPorts, startDevServer } from './lib/stage';
+import { Fingers } from '../e2e/support/fingers';
+
+const ROUNDS = Number(process.argv[2] ?? 10);
+const BASELINE_ROUNDS = 50;
+const DEVICE = '2001';
+const STICK = { x: 190, y: 200 };
+
+// The stand-ins (and their test helpers) read their ports when first imported.
+const ports = await standInPorts();
+const { LINK_FRAME, LinkStandIn } = await import('../e2e/support/link');
+const { startStandIns } = await import('../stand-in/servers');
+const { FIXTURE } = await import('../stand-in/api/fixtures');
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Installed before the page's scripts: the epoch time of every click, as the page receives it. */
+const CLICK_TIMES = `(() => {
+  window.clickTimes = [];
+  document.addEventListener('click', () => window.clickTimes.push(performance.timeOrigin + performance.now()), true);
+})();`;
+
+const clickTimes = (page: Page) => page.evaluate(() => (window as unknown as { clickTimes: number[] }).clickTimes);
+
+async function until(page: Page, check: () => boolean, what: string, timeout = 20_000): Promise<void> {
+  await page.waitForFunction(check, null, { timeout }).catch(() => {
+    throw new Error(`timed out waiting for ${what}`);
+  });
+}
+
+const standIns = await startStandIns();
+const { vite, base } = await startDevServer();
+const browser = await launchChromium({
+  args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
+});
+const hooks = new LinkStandIn(`http://127.0.0.1:${ports.link}/__test`);
+
+let failed = false;
+try {
+  const context = await browser.newContext({ viewport: { width: 844, height: 390 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  await context.grantPermissions(['microphone']);
+  await context.addInitScript(CLICK_TIMES);
+  const page = await context.newPage();
+  await page.goto(new URL(`harness/live.html?room=${FIXTURE.tankRoom}`, base).href);
+  // The dev server compiles the page on first load.
+  await until(page, () => window.liveHarness?.ready === true, 'the harness', 120_000);
+  const fingers = await Fingers.on(page);
+
+  /** One drive: take, video, stick held left, exit confirmed; the click time and the all-stop's arrival. */
+  const round = async (): Promise<number> => {
+    await until(page, () => window.liveHarness.state().live?.liveState === 1, 'the room');
+    const card = page.getByTestId('car-panel').locator(`[data-device="${DEVICE}"]`);
+    await card.getByRole('button', { name: /我要玩|继续游玩/ }).click({ timeout: 20_000 });
+    await page.getByTestId('confirm-dialog').getByRole('button', { name: '确认游玩' }).click({ timeout: 20_000 });
+    const video = page.getByTestId('car-video').locator('video');
+    const started = Date.now();
+    while ((await video.evaluate((element: HTMLVideoElement) => element.videoWidth).catch(() => 0)) === 0) {
+      if (Date.now() - started > 15_000) throw new Error('no video frame');
+      await sleep(20);
+    }
+    await page.getByTestId('pad-layer').waitFor();
+    const before = (await hooks.frames(LINK_FRAME.control)).length;
+    await fingers.put(0, STICK.x, STICK.y);
+    await fingers.drag(0, STICK.x - 70, STICK.y);
+    while ((await hooks.frames(LINK_FRAME.control)).length === before) await sleep(10);
+
+    await page.getByTestId('live-back').click();
+    const confirm = page.getByTestId('confirm-dialog').getByRole('button', { name: '退出游玩' });
+    await confirm.waitFor();
+    const clicksBefore = (await clickTimes(page)).length;
+    await confirm.click();
+    let stopAt: number | undefined;
+    while (stopAt === undefined) {
+      const frames = (await hooks.frames(LINK_FRAME.control)).slice(before);
+      stopAt = frames.find((frame) => (JSON.parse(frame.payload) as { action: { data: { status: string } } }).action.data.status === '00000000')?.arrivedAt;
+      if (stopAt === undefined) await sleep(5);
+    }
+    const clickedAt = (await clickTimes(page))[clicksBefore];
+    await fingers.lift(0);
+    await until(page, () => window.liveHarness.state().live?.carId === '', 'the leave');
+    // The device is free again: its card offers it before the next round.
+    await page.getByTestId('car-panel').locator(`[data-device="${DEVICE}"]`).getByRole('button', { name: '我要玩' }).waitFor({ timeout: 20_000 });
+    return stopAt - clickedAt;
+  };
+
+  await round(); // warm-up
+  const stops: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) stops.push(await round());
+
+  // The platform alone: a click sends one plain WebSocket frame to the same server.
+  await page.evaluate((url) => {
+    const socket = new WebSocket(url);
+    socket.binaryType = 'arraybuffer';
+    const button = document.createElement('button');
+    button.id = 'plain-send';
+    button.textContent = 'send';
+    button.style.cssText = 'position:fixed;left:400px;top:150px;width:60px;height:40px;z-index:99999';
+    button.addEventListener('click', () => socket.send(new Uint8Array([0, 0, 0, 99, 0, 0, 0, 1, 33])));
+    document.body.append(button);
+    return new Promise<void>((resolve) => (socket.onopen = () => resolve()));
+  }, `ws://127.0.0.1:${ports.link}`);
+  const plain: number[] = [];
+  for (let i = 0; i < BASELINE_ROUNDS; i++) {
+    const before = (await hooks.frames(99)).length;
+    const clicksBefore = (await clickTimes(page)).length;
+    await page.locator('#plain-send').click();
+    let arrived: number | undefined;
+    while (arrived === undefined) {
+      arrived = (await hooks.frames(99))[before]?.arrivedAt;
+      if (arrived === undefined) await sleep(5);
+    }
+    plain.push(arrived - (await clickTimes(page))[clicksBefore]);
+  }
+
+  stops.sort((a, b) => a - b);
+  const app = median(stops);
+  const platform = median(plain);
+  console.log(`drive end to all-stop at the server, median: ${app.toFixed(2)} ms (p90 ${percentile(stops, 90).toFixed(2)} ms, ${stops.length} drives)`);
+  console.log(`plain WebSocket frame from a click, median: ${platform.toFixed(2)} ms`);
+  console.log(`drive end to all-stop / plain frame: ${(app / Math.max(platform, 0.01)).toFixed(1)}x`);
+} catch (error) {
+  failed = true;
+  console.error('drive end stop:', error);
+} finally {
+  await browser.close();
+  await vite.close();
+  await standIns.close();
+}
+process.exit(failed ? 1 : 0);
