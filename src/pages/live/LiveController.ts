@@ -338,6 +338,10 @@ export class LiveController {
     return this.drive.exitDriving(back, release);
   }
 
+  stopAndUnlink(): Promise<void> {
+    return this.drive.stopAndUnlink();
+  }
+
   /** The page's back button: leaves the room, or, while driving, confirms leaving the device. */
   backPressed(): Promise<void> {
     return this.drive.backPressed();

@@ -142,6 +142,17 @@ export class RoomDrive {
   }
 
   /**
+   * Before a re-take links anew: the device stops on the open link (all-stop and its repeat), then
+   * the link closes; the video stays. Nothing to do without a link.
+   */
+  async stopAndUnlink(): Promise<void> {
+    const channel = WebSocketManager.channel;
+    if (channel === null) return;
+    await this.stopControl();
+    if (WebSocketManager.channel === channel) WebSocketManager.unlink();
+  }
+
+  /**
    * The device stops: the control status is the all-stop, sent with its repeat on the open link,
    * and nothing that moves goes after it. Settles once the repeat has gone (250 ms at most), at
    * once without an open link.

@@ -160,6 +160,20 @@ describe('driveAgain', () => {
     }
   });
 
+  it('stops the device on the old link (the all-stop and its repeat) before it links anew', async () => {
+    const live = await enter();
+    await take(live, '1');
+    await vi.advanceTimersByTimeAsync(3_000);
+    const old = sockets[sockets.length - 1];
+    WebSocketManager.sendMessage('01000000', live.carInfo.deviceId ?? '');
+    fakeApi.on('listQueryId', (body) => device(String(body.id), { operateUser: USER.id }));
+    const done = Utils.driveAgain();
+    await vi.advanceTimersByTimeAsync(1_000 + LEFT_MS);
+    await done;
+    expect(old.statuses().slice(-3)).toEqual(['01000000', '00000000', '00000000']);
+    expect(sockets[sockets.length - 1]).not.toBe(old);
+  });
+
   it('holds the guard through the 1 s wait and the re-take, and shows the video reconnecting meanwhile', async () => {
     const live = await enter();
     await take(live, '1');
@@ -172,7 +186,8 @@ describe('driveAgain', () => {
     expect(reentryCalls(0).filter((call) => call === 'listQueryId')).toHaveLength(1);
     expect(Utils.driveAgainGuard).toBe('driveAgainType');
     answer(device('1', { operateUser: USER.id }));
-    await settle();
+    // The re-take stops the device on the old link first (the all-stop and its repeat).
+    await vi.advanceTimersByTimeAsync(LEFT_MS);
     await done;
     expect(Utils.driveAgainGuard).toBe('');
   });

@@ -18,7 +18,6 @@
 import { runInAction } from 'mobx';
 import { delay } from '../../../core/clock';
 import { Nav } from '../../../core/navigator';
-import { WebSocketManager } from '../../../link/webSocketManager';
 import { cachedUser } from '../../../media/gateway';
 import { CarInfo, type RoomInfo, type UserInfo } from '../../../models';
 import { Api } from '../../../services/api';
@@ -39,6 +38,8 @@ export interface ReentryHost {
   driveSeconds: number;
   /** The ordinary take (password, status, video, link, clock, voice room); fails when it did not take. */
   link(device: CarInfo): Promise<void>;
+  /** Stops the device on the open link, then closes the link (nothing without a link). */
+  stopAndUnlink(): Promise<void>;
   /** Ends the drive, with or without release. */
   exitDriving(back: boolean, release: boolean): Promise<boolean>;
 }
@@ -127,12 +128,12 @@ async function retake(held: Held): Promise<void> {
   const seconds = host.driveSeconds;
   try {
     if (mine) await Api.setstatus({ liveId: roomId, id: carId, token, type: 2 });
-    if (WebSocketManager.channel !== null) WebSocketManager.unlink();
+    await host.stopAndUnlink();
     await host.link(device);
   } catch {
     // The failed step has cleaned up after itself; the one retry follows.
     if (host.scope.closed) return;
-    if (WebSocketManager.channel !== null) WebSocketManager.unlink();
+    await host.stopAndUnlink();
     try {
       await host.link(device);
     } catch {
