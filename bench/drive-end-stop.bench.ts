@@ -12,13 +12,14 @@
  *   npx tsx bench/drive-end-stop.bench.ts [rounds]
  */
 import type { Page } from '@playwright/test';
-import { launchChromium, median, percentile, standInPorts, startDevServer } from './lib/stage';
+import { launchChromium, median, percentile, report, standInPorts, startDevServer } from './lib/stage';
 import { Fingers } from '../e2e/support/fingers';
 
 const ROUNDS = Number(process.argv[2] ?? 10);
 const BASELINE_ROUNDS = 50;
 const DEVICE = '2001';
-const STICK = { x: 190, y: 200 };
+// Below the text room's overlay (left 90, top 60, 200 × 160), which takes its own touches.
+const STICK = { x: 190, y: 280 };
 
 // The stand-ins (and their test helpers) read their ports when first imported.
 const ports = await standInPorts();
@@ -129,9 +130,8 @@ try {
   stops.sort((a, b) => a - b);
   const app = median(stops);
   const platform = median(plain);
-  console.log(`drive end to all-stop at the server, median: ${app.toFixed(2)} ms (p90 ${percentile(stops, 90).toFixed(2)} ms, ${stops.length} drives)`);
-  console.log(`plain WebSocket frame from a click, median: ${platform.toFixed(2)} ms`);
-  console.log(`drive end to all-stop / plain frame: ${(app / Math.max(platform, 0.01)).toFixed(1)}x`);
+  report(`drive end to all-stop median (${stops.length} drives)`, app, platform);
+  report('drive end to all-stop p90', percentile(stops, 90), platform);
 } catch (error) {
   failed = true;
   console.error('drive end stop:', error);

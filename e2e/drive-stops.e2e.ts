@@ -10,7 +10,8 @@ import { WhepStandIn } from './support/whep';
 const whep = new WhepStandIn();
 test.use({ viewport: { width: 844, height: 390 } });
 
-const STICK = { x: 190, y: 200 };
+// Below the text room's overlay (left 90, top 60, 200 × 160), which takes its own touches.
+const STICK = { x: 190, y: 280 };
 const LEFT = '01000000';
 const STOP = '00000000';
 
