@@ -1,6 +1,6 @@
 /**
  * What the control pads do to the live room's state: each pad event rewrites
- * `LiveController.controlStatus` and sends it to the held device over the control link. The pads
+ * the room's `controlStatus` and sends it to the held device over the control link. The pads
  * themselves keep no state; everything they show is read from the controller.
  *
  * Send rules: the drive sticks and the hold buttons send through the link's rate gate with a 100 ms
@@ -17,26 +17,25 @@ import { WebSocketManager } from '../../../link/webSocketManager';
 import { Cache, CacheKeys } from '../../../services/cache';
 import { Toast } from '../../../services/toast';
 import { tr } from '../../../services/translation';
-import { playOnce } from '../../../utils/sound';
-import type { LiveController } from '../LiveController';
+import type { BattleInfo, CarInfo, HdInfo, PersonData, RoomInfo } from '../../../models';
+import { playOnce, type SoundPlayer } from '../../../utils/sound';
 import { replaceCharAt, STATUS_SHOOT, STATUS_TURRET, withDrive, withHold, withTurret, type DriveKind, type HoldButton } from './controlStatus';
 
-/** The part of the live room's controller the pads read and write. */
-export type PadHost = Pick<
-  LiveController,
-  | 'controlStatus'
-  | 'carInfo'
-  | 'roomInfo'
-  | 'reloading'
-  | 'shotsLeft'
-  | 'battleInfo'
-  | 'myPerson'
-  | 'shootPlayer'
-  | 'isFirstDriver'
-  | 'isFirstDriverCar'
-  | 'isFirstDriverDog'
-  | 'hdList'
->;
+/** The part of the live room the pads read and write. */
+export interface PadHost {
+  controlStatus: string;
+  readonly carInfo: CarInfo;
+  readonly roomInfo: RoomInfo;
+  reloading: boolean;
+  readonly shotsLeft: number;
+  readonly battleInfo: BattleInfo | null;
+  readonly myPerson: PersonData | null;
+  readonly shootPlayer: SoundPlayer;
+  isFirstDriver: boolean;
+  isFirstDriverCar: boolean;
+  isFirstDriverDog: boolean;
+  readonly hdList: HdInfo[];
+}
 
 export const DRIVE_INTERVAL_MS = 100;
 export const TURRET_RESET_MS = 3_000;

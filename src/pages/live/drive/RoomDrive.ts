@@ -1,0 +1,435 @@
+/**
+ * The drive: taking a device (`startDriving` or `continueDriving`, then `link`), its video, the
+ * control link, the driving clock and the voice room, and leaving it (`exitDriving`).
+ *
+ * Rules kept here:
+ * - one exit at a time: an `exitDriving` while another runs does nothing (and reports so), so
+ *   overlapping messages release once and open one recharge dialog;
+ * - a failed take or a failed video connect ends in the watching state with the panel open;
+ * - the control status is reset to all-stop on every take and every exit;
+ * - a delayed voice-room join goes ahead only while this room still holds the device, is shown and
+ *   is in the foreground.
+ */
+import { runInAction } from 'mobx';
+import { type TimerHandle } from '../../../core/clock';
+import { Nav } from '../../../core/navigator';
+import { WebSocketManager, nicknameInfo, ALL_STOP } from '../../../link/webSocketManager';
+import { userIdOf, roomNumberOf } from '../../../media/gateway/numbering';
+import { VoiceRoom } from '../../../media/voiceRoom';
+import { VoiceRoomHost } from '../../../media/voiceRoomHost';
+import type { WhepPlayerController } from '../../../media/whep/player';
+import { CarInfo, textOf, type RoomInfo, type TicketInfo, type UserInfo, type HdInfo } from '../../../models';
+import { platform, type Unsubscribe } from '../../../platform';
+import { Api } from '../../../services/api';
+import type { JsonObject, JsonValue } from '../../../services/json';
+import { isOffline, type NetworkStatus } from '../../../services/networkStatus';
+import { Toast } from '../../../services/toast';
+import { tr } from '../../../services/translation';
+import type { SoundPlayer } from '../../../utils/sound';
+import { LiveDialogs } from '../liveDialogs';
+import { liveDeps } from '../neighbours';
+import type { RoomScope } from '../roomScope';
+
+const VIDEO_SETTLE_MS = 3_000;
+const VOICE_JOIN_DELAY_MS = 1_000;
+const LEAVE_DELAY_MS = 100;
+
+const PASSWORD_FORMAT = /^\d{4}$/;
+
+/** Whether the microphone may be used (asks nothing). */
+export function micAllowed(): Promise<boolean> {
+  return platform.permissions.query('microphone').then(
+    (state) => state === 'granted',
+    () => false,
+  );
+}
+
+/** The part of the room the drive reads and writes. */
+export interface DriveHost {
+  readonly scope: RoomScope;
+  readonly token: string;
+  readonly liveId: string;
+  readonly roomInfo: RoomInfo;
+  userInfo: UserInfo;
+  readonly ticketInfo: TicketInfo | null;
+  readonly shootPlayer: SoundPlayer;
+  readonly networkStatus: NetworkStatus;
+  whepController: WhepPlayerController;
+  carId: string;
+  carInfo: CarInfo;
+  carRows: CarInfo[][];
+  carDialogShown: boolean;
+  carVideoLoading: boolean;
+  videoSwapped: boolean;
+  controlStatus: string;
+  driveSeconds: number;
+  hdList: HdInfo[];
+  /** The device list and its panel (see the visit). */
+  getCarList(liveId: string): Promise<void>;
+  openCarListDialog(): void;
+  /** The interaction items of the taken device (see the loaders). */
+  getHDList(car: CarInfo): Promise<void>;
+  /** Where the control link's pushed messages go (see the room messages). */
+  onRoomMessage(message: JsonObject): void;
+}
+
+export class RoomDrive {
+  private isExiting = false;
+  /** The device id the control link was opened for (hits are compared with it). */
+  private linkedDevice: string | null = null;
+  private driveTimer: TimerHandle | null = null;
+  private stillDriving: (() => boolean) | null = null;
+  /** The app was last sent to the background and has not come back yet. */
+  private backgrounded = false;
+  private lifecycleSubscription: Unsubscribe | null = null;
+
+  constructor(private readonly host: DriveHost) {}
+
+  /** A leave is running. */
+  get exiting(): boolean {
+    return this.isExiting;
+  }
+
+  /** The hardware id the control link was opened for, while linked. */
+  get linkedDeviceId(): string | null {
+    return this.linkedDevice;
+  }
+
+  private get closed(): boolean {
+    return this.host.scope.closed;
+  }
+
+  /** Installed when the room opens: the voice room's still-driving check and the background watch. */
+  open(): void {
+    const check = () => Nav.currentRoute === '/live' && !this.closed && this.host.carId !== '';
+    this.stillDriving = check;
+    VoiceRoom.stillDriving = check;
+    this.lifecycleSubscription = platform.lifecycle.onStateChange((state) => {
+      if (state === 'paused') this.backgrounded = true;
+      else if (state === 'resumed') this.backgrounded = false;
+    });
+  }
+
+  /** The link and the video go with the room. */
+  closeLink(): void {
+    try {
+      WebSocketManager.isClosedByUser = true;
+      WebSocketManager.unlink();
+    } catch {
+      // The link is gone either way.
+    }
+    this.host.whepController.bye();
+    this.host.whepController.dispose();
+  }
+
+  /** The rest of the drive goes with the room: clock, voice room, the background watch. */
+  close(): void {
+    this.driveTimer = null;
+    // Also stops a join still on its way.
+    void new VoiceRoom().leaveRoom();
+    if (this.stillDriving && VoiceRoom.stillDriving === this.stillDriving) VoiceRoom.stillDriving = () => false;
+    this.stillDriving = null;
+    this.lifecycleSubscription?.();
+    this.lifecycleSubscription = null;
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Taking a device
+
+  /** The card's button. */
+  takeAction(device: CarInfo): void {
+    const gold = this.host.userInfo.gold ?? 0;
+    if (gold > 0 && device.videoUrl) {
+      if (device.operateUser) void this.continueDriving(device);
+      else void this.startDriving(device);
+      return;
+    }
+    Toast.show(gold > 0 ? tr('当前设备不可用，请选择其他设备') : tr('当前余额不足，请充值后游玩'));
+  }
+
+  /** Refused while the user hosts a voice room. */
+  private refusedForVoiceHost(): boolean {
+    if (!VoiceRoomHost.plugin) return false;
+    void LiveDialogs.notice(tr('提示'), tr('您已开启语音房间，禁止驾驶设备'), tr('确认'));
+    return true;
+  }
+
+  private confirmTake(device: CarInfo, onConfirm: () => void): void {
+    const ticketRunning = this.host.ticketInfo?.state === 1;
+    const cost = ticketRunning ? null : (this.host.roomInfo.powerValue ?? 0);
+    void LiveDialogs.takeConfirm(device, cost, (close) => {
+      close();
+      onConfirm();
+    });
+  }
+
+  async startDriving(device: CarInfo): Promise<void> {
+    if (this.refusedForVoiceHost()) return;
+    this.confirmTake(device, () => void this.link(device).catch(() => undefined));
+  }
+
+  /**
+   * Takes the user's own device again. The device is released only once the user has confirmed,
+   * so cancelling never loses it; the password asked for the release also serves the take.
+   */
+  async continueDriving(device: CarInfo): Promise<void> {
+    if (this.refusedForVoiceHost()) return;
+    this.confirmTake(device, () => void this.retake(device).catch(() => undefined));
+  }
+
+  private async retake(device: CarInfo): Promise<void> {
+    const host = this.host;
+    const password = device.accessPassword === '1' ? await this.askPassword() : '';
+    try {
+      await Api.setstatus({ liveId: host.roomInfo.id ?? null, id: device.id ?? null, token: host.token, type: 2, accessPassword: password });
+    } catch (error) {
+      await this.afterFailedTake();
+      throw error;
+    }
+    await this.link(device, password);
+  }
+
+  /** Asks for the device password; rejects with the format text when it is not four digits. */
+  private async askPassword(): Promise<string> {
+    const prompt = LiveDialogs.password(tr('请输入设备四位数字密码'));
+    const text = await prompt.result;
+    prompt.close();
+    if (!PASSWORD_FORMAT.test(text)) {
+      const message = tr('密码格式错误，请核对后重试');
+      Toast.show(message);
+      throw new Error(message);
+    }
+    return text;
+  }
+
+  /**
+   * Takes the device: password, status request, video, control link, driving clock, voice room.
+   * Fails with the password-format text, or with the request's failure after returning to watching.
+   * `password` is the one already given for this take, when there was one.
+   */
+  async link(device: CarInfo, password?: string): Promise<void> {
+    const host = this.host;
+    let accessPassword: string;
+    if (password !== undefined) accessPassword = password;
+    else if (device.accessPassword === '1') accessPassword = await this.askPassword();
+    else accessPassword = device.accessPassword?.length === 4 ? device.accessPassword : '';
+    if (this.closed) return;
+    void host.getHDList(device);
+    let data: JsonValue | undefined;
+    try {
+      data = (await Api.setstatus({ liveId: host.roomInfo.id ?? null, id: device.id ?? null, token: host.token, type: 1, accessPassword })).data;
+    } catch (error) {
+      await this.afterFailedTake();
+      throw error;
+    }
+    if (this.closed) return;
+
+    const held: CarInfo = { ...device, operateUser: host.userInfo.id };
+    runInAction(() => {
+      host.carDialogShown = false;
+      host.carVideoLoading = true;
+      host.carId = device.id ?? '';
+      host.carInfo = held;
+      host.controlStatus = ALL_STOP;
+      host.carRows = host.carRows.map((row) => row.map((item) => (item.id === held.id ? held : item)));
+    });
+
+    try {
+      await host.whepController.connect(device.videoUrl ?? '');
+    } catch (error) {
+      console.warn('[live] video connect failed', error);
+      await this.exitDriving(false, true);
+      throw error;
+    }
+    if (this.closed || host.carId !== held.id) return;
+    host.scope.later(VIDEO_SETTLE_MS, () => (host.carVideoLoading = false));
+
+    const linked = WebSocketManager.link(
+      textOf(data),
+      host.liveId,
+      device.deviceId,
+      nicknameInfo(host.userInfo.userNickname ?? '', device.name ?? ''),
+      host.token,
+      host.onRoomMessage,
+    );
+    this.linkedDevice = linked.deviceId;
+
+    host.scope.cancel(this.driveTimer);
+    this.driveTimer = host.scope.every(1_000, () => (host.driveSeconds += 1));
+
+    if (await micAllowed()) {
+      host.scope.later(VOICE_JOIN_DELAY_MS, () => {
+        // The device may have been left within the second, or the user may have gone to another
+        // page or sent the app to the background, which leave the voice room: it is not joined then.
+        if (host.carId !== held.id || WebSocketManager.channel === null) return;
+        if (Nav.currentRoute !== '/live' || this.backgrounded) return;
+        this.joinVoiceRoom();
+      });
+    }
+  }
+
+  /** Joins the room's voice room as this user. */
+  joinVoiceRoom(): void {
+    const host = this.host;
+    const room = roomNumberOf(host.roomInfo.id);
+    const user = userIdOf(host.userInfo.id);
+    // A room id without six trailing digits has no voice room: the drive goes on without it.
+    if (room === undefined || user === undefined) return;
+    void new VoiceRoom().initRoom(room, user, host.userInfo.userNickname ?? '', host.roomInfo.audioUrl ?? '');
+  }
+
+  /** After a refused take: back to watching, with a fresh list in the open panel. */
+  private async afterFailedTake(): Promise<void> {
+    if (this.closed) return;
+    if (this.host.carId !== '' || WebSocketManager.channel !== null) {
+      await this.exitDriving(false, false);
+      return;
+    }
+    await this.host.getCarList(this.host.liveId);
+    this.host.openCarListDialog();
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Leaving a device
+
+  /**
+   * Leaves the held device: optionally releases it, closes the link, the video and the voice room,
+   * and reloads the device list into the open panel. Resolves false when another leave was already
+   * running (this call then did nothing).
+   */
+  async exitDriving(back: boolean, release: boolean): Promise<boolean> {
+    const host = this.host;
+    if (this.isExiting) return false;
+    this.isExiting = true;
+    try {
+      if (release) {
+        try {
+          await Api.setstatus({ liveId: host.roomInfo.id ?? null, id: host.carId, token: host.token, type: 2 });
+        } catch {
+          Toast.show(tr('当前设备已退出房间'));
+        }
+      }
+      runInAction(() => {
+        host.videoSwapped = false;
+        host.controlStatus = ALL_STOP;
+      });
+      host.shootPlayer.stop();
+      const closing = WebSocketManager.channel;
+      if (closing !== null) WebSocketManager.unlink();
+
+      await new Promise<void>((resolve) => host.scope.later(LEAVE_DELAY_MS, resolve));
+      if (this.closed) return true;
+      const current = WebSocketManager.channel;
+      if (current !== null && current !== closing) {
+        // A new take linked again meanwhile: that drive goes on.
+        return true;
+      }
+      WebSocketManager.channel = null;
+      this.linkedDevice = null;
+      host.whepController.bye();
+      host.whepController.dispose();
+      void new VoiceRoom().leaveRoom();
+      runInAction(() => {
+        host.carId = '';
+        host.whepController = liveDeps.createWhep();
+        host.carInfo = CarInfo.empty();
+        host.driveSeconds = 0;
+        host.hdList = [];
+      });
+      void liveDeps.loginBase().then(
+        (user) => runInAction(() => (host.userInfo = user)),
+        () => undefined,
+      );
+      host.scope.cancel(this.driveTimer);
+      this.driveTimer = null;
+      if (back) Nav.back();
+      void host.getCarList(host.liveId).then(() => host.openCarListDialog());
+      return true;
+    } finally {
+      this.isExiting = false;
+    }
+  }
+
+  /** The page's back button: leaves the room, or, while driving, confirms leaving the device. */
+  async backPressed(): Promise<void> {
+    if (WebSocketManager.channel === null) {
+      if (VoiceRoom.inVoiceRoom) void new VoiceRoom().leaveRoom();
+      Nav.back();
+      return;
+    }
+    void LiveDialogs.confirm({
+      title: tr('退出游玩'),
+      subTitle: tr('点击退出按钮退出当前设备操作'),
+      lBtn: tr('取消'),
+      rBtn: tr('退出游玩'),
+      onConfirm: (close) => {
+        void this.host.networkStatus.getCurrentStatus().then(
+          (results) => {
+            if (!this.host.carVideoLoading && !isOffline(results)) {
+              // The leave closes this dialog as its step back.
+              void this.exitDriving(true, true);
+            } else {
+              Toast.show(tr('退出失败，请重试'));
+              close();
+            }
+          },
+          () => {
+            Toast.show(tr('退出失败，请重试'));
+            close();
+          },
+        );
+      },
+    });
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // The microphone
+
+  /** Completes once the microphone may be used; fails with the refusal text otherwise. */
+  async voiceAuth(): Promise<void> {
+    const refused = tr('未获取到麦克风权限');
+    const state = await platform.permissions.query('microphone');
+    if (state === 'granted') return;
+    if (state === 'denied') {
+      Toast.show(refused);
+      throw new Error(refused);
+    }
+    // Not asked yet: explain first, then ask.
+    await new Promise<void>((resolve, reject) => {
+      let decided = false;
+      const decide = (outcome: () => void) => {
+        if (decided) return;
+        decided = true;
+        outcome();
+      };
+      void LiveDialogs.confirm({
+        title: tr('提示'),
+        subTitle: tr('我们的应用程序需要访问您的麦克风实现实时对讲功能'),
+        rBtn: tr('下一步'),
+        onConfirm: (close) => {
+          decide(() => {
+            void platform.permissions.request('microphone').then(
+              (answer) => {
+                close();
+                if (answer === 'granted') resolve();
+                else {
+                  Toast.show(refused);
+                  reject(new Error(refused));
+                }
+              },
+              () => {
+                close();
+                Toast.show(refused);
+                reject(new Error(refused));
+              },
+            );
+          });
+        },
+        onLTap: (close) => {
+          decide(() => reject(new Error(refused)));
+          close();
+        },
+      }).then(() => decide(() => reject(new Error(refused))));
+    });
+  }
+}
