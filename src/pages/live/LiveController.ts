@@ -5,8 +5,9 @@
  *
  * - `visit/RoomVisit`: what opening and closing the room set up, the live state and its poll,
  *   follow, filters, videos, the device list and its panel;
- * - `visit/records`: loaders of the room's other records (hearts, levels, battles, tickets, items,
- *   report reasons);
+ * - `visit/records`: loaders of the room's other records (levels, battles, tickets);
+ * - `economy/RoomEconomy`: the recharge dialog and balance poll, hearts, and the gift items;
+ * - `report/RoomReport`: the report reasons, the report dialog and its submission;
  * - `drive/RoomDrive`: taking a device, its video, link, clock and voice room, and leaving it;
  * - `messages/RoomMessages`: the messages pushed over the control link, the flashes and the gift
  *   layer's turn;
@@ -30,7 +31,7 @@ import {
   CarInfo,
   CarList,
   Dictionary,
-  HdInfo,
+  type HdInfo,
   ListGrade,
   LVInfo,
   RoomInfo,
@@ -49,10 +50,12 @@ import { SoundPlayer } from '../../utils/sound';
 import { BarrageController } from './barrage';
 import type { CarCard, CarRow } from './cards';
 import { micAllowed, RoomDrive } from './drive/RoomDrive';
+import { RoomEconomy } from './economy/RoomEconomy';
 import { LiveDialogs } from './liveDialogs';
 import { RoomMessages } from './messages/RoomMessages';
 import { GiftAnimation, liveDeps, type PurchaseListener } from './neighbours';
 import { releasePadTimers } from './pads/padActions';
+import { RoomReport } from './report/RoomReport';
 import { RoomScope } from './roomScope';
 import { RoomRecords } from './visit/records';
 import { RoomVisit } from './visit/RoomVisit';
@@ -152,6 +155,8 @@ export class LiveController {
   private readonly records: RoomRecords;
   private readonly drive: RoomDrive;
   private readonly messages: RoomMessages;
+  private readonly economy: RoomEconomy;
+  private readonly report: RoomReport;
 
   constructor(route?: RouteContext) {
     const args = route?.arguments;
@@ -160,7 +165,9 @@ export class LiveController {
     this.records = new RoomRecords(this);
     this.drive = new RoomDrive(this);
     this.messages = new RoomMessages(this, this.drive, micAllowed);
-    makeAutoObservable<LiveController, 'args' | 'visit' | 'records' | 'drive' | 'messages'>(
+    this.economy = new RoomEconomy(this);
+    this.report = new RoomReport(this);
+    makeAutoObservable<LiveController, 'args' | 'visit' | 'records' | 'drive' | 'messages' | 'economy' | 'report'>(
       this,
       {
         screenshotBlocker: false,
@@ -196,6 +203,8 @@ export class LiveController {
         records: false,
         drive: false,
         messages: false,
+        economy: false,
+        report: false,
         // Views drawn while the page renders: tracked like the page, not run as actions.
         LVWidget: false,
         hDWidget: false,
@@ -219,6 +228,7 @@ export class LiveController {
 
   async onClose(): Promise<void> {
     this.scope.close();
+    this.economy.close();
     this.svgaController?.dispose();
     if (Nav.currentRoute !== '/traverse') {
       void platform.orientation.set('portrait');
@@ -360,10 +370,6 @@ export class LiveController {
     return this.records.loadActivities();
   }
 
-  getUserPoint(): Promise<void> {
-    return this.records.getUserPoint();
-  }
-
   getLvList(): Promise<void> {
     return this.records.getLvList();
   }
@@ -388,17 +394,71 @@ export class LiveController {
     return this.records.getTicketPersons();
   }
 
-  getHDList(car: CarInfo): Promise<void> {
-    return this.records.getHDList(car);
+  // ---------------------------------------------------------------------------------------------
+  // Recharge, hearts and gifts
+
+  /** The in-room recharge dialog (one at a time). */
+  recharge(): Promise<void> {
+    return this.economy.recharge();
   }
+
+  /** Starts the balance poll afresh (after a payment sheet). */
+  getGold(): void {
+    this.economy.getGold();
+  }
+
+  getUserPoint(): Promise<void> {
+    return this.economy.getUserPoint();
+  }
+
+  showLoveInfo(): void {
+    this.economy.showLoveInfo();
+  }
+
+  /** The give-hearts dialog. */
+  showGiftDialog(): void {
+    this.economy.showGiftDialog();
+  }
+
+  /** Gives hearts to the anchor; `close` closes the give-hearts dialog on success. */
+  apply(number: string, close?: () => void): Promise<boolean> {
+    return this.economy.apply(number, close);
+  }
+
+  getHDList(car: CarInfo): Promise<void> {
+    return this.economy.getHDList(car);
+  }
+
+  /** The interaction-item tiles of the gift bubble. */
+  hDWidget(): ReactNode {
+    return this.economy.hDWidget();
+  }
+
+  sendenergy(item: HdInfo): Promise<void> {
+    return this.economy.sendenergy(item);
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // The report
 
   getReportType(): Promise<void> {
-    return this.records.getReportType();
+    return this.report.getReportType();
   }
 
-  /** The in-room recharge dialog. */
-  async recharge(): Promise<void> {
-    // The recharge centre is drawn by the room's recharge dialog, which arrives with its own work.
+  showReportDialog(): void {
+    this.report.showReportDialog();
+  }
+
+  selectImage(): Promise<void> {
+    return this.report.selectImage();
+  }
+
+  closeReportDialog(): void {
+    this.report.closeReportDialog();
+  }
+
+  onReportSubmit(): Promise<void> {
+    return this.report.onReportSubmit();
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -507,8 +567,8 @@ export class LiveController {
   }
 
   // ---------------------------------------------------------------------------------------------
-  // Dialogs of the room's battles, tickets, rankings, hearts, gifts and reports. Each arrives with
-  // its own work; until then the page's buttons lead nowhere.
+  // Dialogs of the room's battles, tickets and rankings. Each arrives with its own work; until then
+  // the page's buttons lead nowhere.
 
   activityDialog(): void {}
 
@@ -527,16 +587,6 @@ export class LiveController {
     return null;
   }
 
-  showLoveInfo(): void {}
-
-  showGiftDialog(): void {}
-
-  /** The interaction-item tiles of the gift bubble. */
-  hDWidget(): ReactNode {
-    return null;
-  }
-
-  showReportDialog(): void {}
 }
 
 shellHooks.liveController = LiveController;

@@ -1,12 +1,11 @@
 /**
- * Loaders of the room's other records: hearts, levels and grade, the running battle and ticket event
- * with their sign-ups, the interaction items of a device, and the report reasons. Each keeps what it
- * had when its request fails (the HTTP client has shown the failure).
+ * Loaders of the room's other records: levels and grade, the running battle and ticket event with
+ * their sign-ups. Each keeps what it had when its request fails (the HTTP client has shown the
+ * failure).
  */
 import { runInAction } from 'mobx';
-import { ActivityPersonInfo, BattleInfo, Dictionary, HdInfo, ListGrade, LVInfo, TicketInfo, textOf, type CarInfo, type RoomInfo, type UserInfo } from '../../../models';
+import { ActivityPersonInfo, BattleInfo, ListGrade, LVInfo, TicketInfo, textOf, type RoomInfo, type UserInfo } from '../../../models';
 import { Api } from '../../../services/api';
-import { isJsonInteger, isJsonObject } from '../../../services/json';
 
 /** The part of the room the loaders write. */
 export interface RecordsHost {
@@ -14,15 +13,12 @@ export interface RecordsHost {
   readonly liveId: string;
   readonly roomInfo: RoomInfo;
   readonly userInfo: UserInfo;
-  hearts: number;
   levels: LVInfo;
   grade: ListGrade;
   battleInfo: BattleInfo | null;
   battlePersons: ActivityPersonInfo;
   ticketInfo: TicketInfo | null;
   ticketPersons: ActivityPersonInfo;
-  hdList: HdInfo[];
-  reportTypes: Dictionary[];
 }
 
 export class RoomRecords {
@@ -38,16 +34,6 @@ export class RoomRecords {
       kinds.includes('2') ? this.getBattleInfo().then(() => this.battlePersonsLoad) : undefined,
       kinds.includes('3') ? this.getTicketInfo() : undefined,
     ]);
-  }
-
-  async getUserPoint(): Promise<void> {
-    const host = this.host;
-    try {
-      const { data } = await Api.getuserpoint({ id: host.liveId, token: host.token });
-      runInAction(() => (host.hearts = isJsonInteger(data) ? Number(data) : 0));
-    } catch {
-      // Shown by the HTTP client.
-    }
   }
 
   async getLvList(): Promise<void> {
@@ -134,30 +120,6 @@ export class RoomRecords {
       host.ticketPersons = ActivityPersonInfo.fromJson(data);
     } catch {
       // The sign-ups stay as they were.
-    }
-  }
-
-  async getHDList(car: CarInfo): Promise<void> {
-    const host = this.host;
-    try {
-      const { data } = await Api.HDList({ pageSize: 100, pageIndex: 1, token: host.token, deviceType: car.deviceType ?? null, liveId: car.liveId ?? null });
-      const records = isJsonObject(data) && Array.isArray(data.records) ? data.records : [];
-      const items = records.map((record) => HdInfo.fromJson(record));
-      runInAction(() => (host.hdList = items));
-    } catch {
-      // The items stay as they were.
-    }
-  }
-
-  async getReportType(): Promise<void> {
-    const host = this.host;
-    try {
-      const { data } = await Api.getDictData({ dictType: 'liveReportCat' });
-      const list = isJsonObject(data) && Array.isArray(data.list) ? data.list : [];
-      const types = list.map((item) => Dictionary.fromJson(item));
-      runInAction(() => (host.reportTypes = [...host.reportTypes, ...types]));
-    } catch {
-      // No reasons to offer.
     }
   }
 }
