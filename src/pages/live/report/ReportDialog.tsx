@@ -110,11 +110,8 @@ const ReportDialog = observer(function ReportDialog({ actions, state }: { action
 
 /** Opens the report dialog; `opened` receives its close; completes when it has closed. */
 export async function openReportDialog(actions: ReportActions, state: ReportState, opened: (close: () => void) => void): Promise<void> {
-  await Nav.dialog(
-    (close) => {
-      opened(() => close());
-      return <ReportDialog actions={actions} state={state} />;
-    },
-    { barrierDismissible: false },
-  );
+  const closed = Nav.dialog(() => <ReportDialog actions={actions} state={state} />, { barrierDismissible: false });
+  const entry = Nav.stack[Nav.stack.length - 1];
+  opened(() => entry.close());
+  await closed;
 }
