@@ -7,7 +7,7 @@ import { enter, platform, settle, setUpLiveRoom, take, toasts } from '../liveTes
 import { LiveController } from '../LiveController';
 import { Refused, fakeApi } from '../testKit';
 import { openRechargeDialog, type RechargeDialogProps } from './EconomyViews';
-import { GOLD_POLL_MS } from './RoomEconomy';
+import { BALANCE_POLL_MS as GOLD_POLL_MS } from '../../../utils/balancePoll';
 
 vi.mock('../../../services/api', async () => ({ Api: (await import('../testKit')).fakeApi.proxy }));
 vi.mock('../../../media/voiceRoom', async () => (await import('../testKit')).voiceRoomModule);

@@ -4,16 +4,13 @@
  * paid in blood) with their send.
  *
  * - One recharge dialog at a time: a call while one is loading or open does nothing.
- * - One balance poll at a time (`getGold`): a new one replaces the running one and counts from 0.
- *   Every 5 s the user is fetched again; the poll ends at the first fetch that shows another
- *   balance, and at the latest with its fourth tick whatever the replies (a failed fetch counts as
- *   a tick, so failures never keep it going). It runs on the room's timers and ends with the room.
+ * - One balance poll at a time (`getGold`, the shared `BalancePoll`): a new one replaces the
+ *   running one and counts from 0; it runs on the room's timers and ends with the room.
  * - An item is not sent again while its send is in flight; other items still send.
  */
 import { runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { Nav } from '../../../core/navigator';
-import type { TimerHandle } from '../../../core/clock';
 import { HdInfo, RechargeList, type CarInfo, type RechargeInfo, type RoomInfo, type UserInfo } from '../../../models';
 import { platform } from '../../../platform';
 import { Api } from '../../../services/api';
@@ -21,12 +18,11 @@ import { isJsonInteger, isJsonObject } from '../../../services/json';
 import { Toast } from '../../../services/toast';
 import { tr } from '../../../services/translation';
 import { Utils } from '../../../utils';
+import { BalancePoll } from '../../../utils/balancePoll';
 import { liveDeps } from '../neighbours';
 import type { RoomScope } from '../roomScope';
 import { giftTiles, loveInfo, openRechargeDialog } from './EconomyViews';
 
-export const GOLD_POLL_MS = 5000;
-export const GOLD_POLLS = 4;
 export const RECHARGE_QUERY = { pageSize: 99, pageIndex: 1 } as const;
 
 /** The part of the room the economy reads and writes. */
@@ -54,16 +50,25 @@ function messageOf(error: unknown): string {
 export class RoomEconomy {
   /** A recharge dialog is loading or open. */
   private rechargeBusy = false;
-  private pollTimer: TimerHandle | null = null;
-  /** Bumped whenever a poll starts or ends, so a reply to an ended poll is dropped. */
-  private pollRun = 0;
+  private readonly poll: BalancePoll;
   /** Ids of the items whose send is in flight. */
   private readonly sending = new Set<number>();
 
-  constructor(private readonly host: EconomyHost) {}
+  constructor(private readonly host: EconomyHost) {
+    this.poll = new BalancePoll(
+      host.scope,
+      {
+        gold: () => host.userInfo.gold,
+        count: () => host.goldPollCount,
+        setCount: (count) => (host.goldPollCount = count),
+        ended: (fresh) => (host.userInfo = fresh),
+      },
+      () => liveDeps.loginBase(),
+    );
+  }
 
   close(): void {
-    this.endPoll();
+    this.poll.stop();
   }
 
   // ---- recharge ----
@@ -135,41 +140,7 @@ export class RoomEconomy {
   // ---- the balance poll ----
 
   getGold(): void {
-    const host = this.host;
-    if (host.scope.closed) return;
-    this.endPoll();
-    const run = this.pollRun;
-    this.pollTimer = host.scope.every(GOLD_POLL_MS, () => void this.pollTick(run));
-  }
-
-  private async pollTick(run: number): Promise<void> {
-    const host = this.host;
-    if (run !== this.pollRun) return;
-    const count = (host.goldPollCount += 1);
-    const last = count >= GOLD_POLLS;
-    if (last) {
-      host.scope.cancel(this.pollTimer);
-      this.pollTimer = null;
-    }
-    let fresh: UserInfo | undefined;
-    try {
-      fresh = await liveDeps.loginBase();
-    } catch {
-      fresh = undefined; // Shown by the client; counts as a tick.
-    }
-    if (run !== this.pollRun || host.scope.closed) return;
-    if (!last && (fresh === undefined || fresh.gold === host.userInfo.gold)) return;
-    runInAction(() => {
-      this.endPoll();
-      if (fresh !== undefined) host.userInfo = fresh;
-    });
-  }
-
-  private endPoll(): void {
-    this.host.scope.cancel(this.pollTimer);
-    this.pollTimer = null;
-    this.pollRun += 1;
-    if (this.host.goldPollCount !== 0) runInAction(() => (this.host.goldPollCount = 0));
+    if (!this.host.scope.closed) this.poll.start();
   }
 
   // ---- hearts ----
