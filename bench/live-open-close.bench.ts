@@ -1,7 +1,8 @@
 /**
  * Live room open and close: opens the live room twenty times in one page of headless Chromium,
- * each time watching the room camera, taking a device, waiting for its video and control link, and
- * closing the room mid-drive. Then prints the JS heap's growth (after a garbage collection, from
+ * each time watching the room camera, taking a device, waiting for its video and control link,
+ * starting a balance poll (a payment sheet closed unpaid from the recharge dialog), and closing the
+ * room mid-drive and mid-poll. Then prints the JS heap's growth (after a garbage collection, from
  * the end of the first round to the end of the last) and what is left alive: peer connections not
  * closed, sockets not closed and timers still pending, counted by an init script that wraps
  * `RTCPeerConnection`, `WebSocket` and the timer functions. The control link's heartbeat, one per
@@ -118,6 +119,14 @@ async function round(page: Page, first: boolean): Promise<void> {
     if (Date.now() - started > 15_000) throw new Error('no video frame');
     await sleep(50);
   }
+  // A payment sheet closed unpaid starts the balance poll; the room's closing must end it.
+  await page.getByTestId('blood').click();
+  await page.getByTestId('recharge-package').first().click({ timeout: 20_000 });
+  await page.getByTestId('pay-sheet').waitFor({ timeout: 20_000 });
+  await page.evaluate(() => window.liveHarness.close());
+  await page.getByTestId('pay-sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('recharge-dialog').getByRole('button', { name: 'close' }).click();
+  await page.getByTestId('recharge-dialog').waitFor({ state: 'detached' });
   await page.evaluate(() => window.liveHarness.close());
   await until(page, () => window.liveHarness.state().live === null, 'the room to close');
 }

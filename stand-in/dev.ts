@@ -12,7 +12,7 @@ import { PORTS } from './ports';
 import { startStandIns } from './servers';
 
 const running = await startStandIns();
-console.log(`stand-ins: api :${PORTS.api}, control link :${PORTS.link}, whep :${PORTS.whep}`);
+console.log(`stand-ins: api :${PORTS.api}, control link :${PORTS.link}, whep :${PORTS.whep}, upload :${PORTS.upload}`);
 const janus = startJanus();
 
 const vite = spawnOwned('vite', process.execPath, ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', String(PORTS.app)], {

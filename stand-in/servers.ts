@@ -3,7 +3,8 @@
  */
 import { startApiServer } from './api/server';
 import { startLinkServer } from './link/server';
-import { PORTS } from './ports';
+import { HOST, PORTS } from './ports';
+import { startUploadServer } from './upload/server';
 import { startWhepServer } from './whep/server';
 import { World } from './world';
 
@@ -15,7 +16,12 @@ export async function startStandIns(): Promise<{ world: World; close: () => Prom
   const world = new World();
   const servers: Running[] = [];
   servers.push(await startApiServer(world, { port: PORTS.api }));
-  servers.push(await startLinkServer(world, { port: PORTS.link }));
+  const link = await startLinkServer(world, { port: PORTS.link });
+  servers.push(link);
+  world.pushToRoom = (room, message) => link.pushToRoom(room, message);
+  const upload = await startUploadServer({ port: PORTS.upload });
+  servers.push(upload);
+  world.uploadBase = `http://${HOST}:${upload.port}/upload`;
   servers.push(await startWhepServer(world, { port: PORTS.whep }));
   return {
     world,

@@ -263,6 +263,10 @@ export function localTime(ms: number): string {
 export class World {
   state: WorldState;
   private counter = 0;
+  /** Where the upload host takes pictures ("/api/getUploadUrl" hands out addresses under it). */
+  uploadBase = '';
+  /** Pushes a room message over the control link to everyone in the room; set by the link stand-in's starter. */
+  pushToRoom: (room: string, message: unknown) => number = () => 0;
 
   constructor() {
     this.state = seedWorld(Date.now());

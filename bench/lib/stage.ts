@@ -18,14 +18,15 @@ export function freePort(): Promise<number> {
  * Chooses free ports for the stand-ins and points the app's settings at them. Call it before the
  * stand-in modules are imported: they read their ports (and the devices' video addresses) then.
  */
-export async function standInPorts(): Promise<{ api: number; link: number; whep: number }> {
-  const [api, link, whep] = [await freePort(), await freePort(), await freePort()];
+export async function standInPorts(): Promise<{ api: number; link: number; whep: number; upload: number }> {
+  const [api, link, whep, upload] = [await freePort(), await freePort(), await freePort(), await freePort()];
+  process.env.STAND_IN_UPLOAD_PORT = String(upload);
   process.env.STAND_IN_API_PORT = String(api);
   process.env.STAND_IN_LINK_PORT = String(link);
   process.env.STAND_IN_WHEP_PORT = String(whep);
   process.env.VITE_API_BASE = `http://127.0.0.1:${api}`;
   process.env.VITE_LINK_URL = `ws://127.0.0.1:${link}`;
-  return { api, link, whep };
+  return { api, link, whep, upload };
 }
 
 /** The app's dev server on a free port (harness pages included); `VITE_*` settings come from the environment. */

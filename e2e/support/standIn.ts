@@ -81,6 +81,11 @@ export class ApiStandIn {
     await this.call('POST', 'room-grades', { liveId, count, ...user });
   }
 
+  /** The user with `token` holds `hearts` hearts in the room `liveId`. */
+  async setHearts(token: string, liveId: string, hearts: number): Promise<void> {
+    await this.call('POST', 'hearts', { token, liveId, hearts });
+  }
+
   /** The requests received since the last reset, oldest first (of one path when given). */
   requests(path?: string): Promise<RecordedRequest[]> {
     return this.call('GET', path ? `requests?path=${encodeURIComponent(path)}` : 'requests');

@@ -5,6 +5,7 @@
 import type {
   AppLifecycleState,
   ConnectivityResult,
+  ImagePickOptions,
   InAppPurchaseUpdate,
   OrientationMode,
   PermissionName,
@@ -50,6 +51,7 @@ export interface FakePlatform extends Platform {
     alipay: string[];
     permissionRequests: PermissionName[];
     appSettingsOpened: number;
+    imagePicks: ImagePickOptions[];
   };
   /** Scriptable answers. */
   script: {
@@ -65,6 +67,8 @@ export interface FakePlatform extends Platform {
     version: string;
     appName: string;
     device: { device: string; release: string; sdkInt: number; locale: string };
+    /** What the next picture picks return, one list per pick (cut to the pick's limit); none: a cancel. */
+    imagePicks: File[][];
   };
   readonly lifecycleListeners: number;
   readonly connectivityListeners: number;
@@ -92,6 +96,7 @@ export function createFakePlatform(initialPrefs: Record<string, string> = {}): F
     alipay: [],
     permissionRequests: [],
     appSettingsOpened: 0,
+    imagePicks: [],
   };
   const script: FakePlatform['script'] = {
     permissions: {},
@@ -105,6 +110,7 @@ export function createFakePlatform(initialPrefs: Record<string, string> = {}): F
     version: '1.0.0',
     appName: 'Velmora',
     device: { device: 'fake', release: '14', sdkInt: 34, locale: 'zh-CN' },
+    imagePicks: [],
   };
 
   const orientation = {
@@ -209,6 +215,12 @@ export function createFakePlatform(initialPrefs: Record<string, string> = {}): F
       isAvailable: async () => true,
       onPurchaseUpdates: (listener) => purchaseEvents.on(listener),
       completePurchase: async () => undefined,
+    },
+    imagePicker: {
+      pickImages: async (options) => {
+        calls.imagePicks.push(options);
+        return (script.imagePicks.shift() ?? []).slice(0, options.limit);
+      },
     },
   };
   return fake;

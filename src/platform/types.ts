@@ -147,6 +147,19 @@ export interface InAppPurchase {
   completePurchase(update: InAppPurchaseUpdate): Promise<void>;
 }
 
+export interface ImagePickOptions {
+  /** At most this many pictures in one pick. */
+  limit: number;
+}
+
+export interface ImagePicker {
+  /**
+   * Lets the user pick pictures from the photo library (pictures only), in the order picked;
+   * resolves an empty list when the pick is cancelled.
+   */
+  pickImages(options: ImagePickOptions): Promise<File[]>;
+}
+
 export interface Platform {
   preferences: Preferences;
   secureStorage: SecureStorage;
@@ -164,4 +177,5 @@ export interface Platform {
   wechat: WeChat;
   alipay: Alipay;
   inAppPurchase: InAppPurchase;
+  imagePicker: ImagePicker;
 }

@@ -16,21 +16,23 @@
  * - GET|POST /__test/captcha         the slider puzzles issued, the kinds of the next (handlers/captcha.ts)
  * - POST /__test/hand-over           another user takes a device (see `worldHooks.ts`)
  * - the world's battles, ticket events and room grades: see handlers/eventHooks.ts
+ * - POST /__test/hearts              {"token", "liveId", "hearts"}: that user holds that many hearts
+ *                                    in the room (`handlers/roomEconomy.ts`)
  * Besides: GET /__media/<name>.svg draws a placeholder picture, GET /__clips/<name> serves the
- * hall's preview clips (hall.ts), and POST /__upload/<id> stands in
- * for the upload host that "/api/getUploadUrl" hands out.
+ * hall's preview clips (hall.ts). The upload host that "/api/getUploadUrl" hands out is a server of
+ * its own (stand-in/upload/server.ts).
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { answeredPreflight, readBody, sendJson } from '../lib/http';
 import type { World } from '../world';
 import { Refusal, type CaptchaReply, type Ctx, type Envelope } from './context';
-import { MEDIA_BASE } from './fixtures';
 import { serveClip } from './hall';
 import { ROUTES } from './handlers';
 import { addDeskReply, conversationOf } from './handlers/messages';
 import { completeNewestOrder } from './handlers/payments';
 import { captchaHook } from './handlers/captcha';
 import { eventHooks } from './handlers/eventHooks';
+import { setHearts } from './handlers/roomEconomy';
 import { isSignedCorrectly } from './signature';
 import { handOver, type HandOver } from './worldHooks';
 
@@ -64,8 +66,8 @@ export interface RecordedRequest {
   query: Record<string, string>;
   headers: Record<string, string>;
   body: string;
-  /** Whether "content-signature" matched (null for the upload host, which checks none). */
-  signatureValid: boolean | null;
+  /** Whether "content-signature" matched. */
+  signatureValid: boolean;
   reply?: { status: number; body: unknown };
 }
 
@@ -128,7 +130,6 @@ export class ApiStandIn {
       return Array.isArray(value) ? value[0] : value;
     };
     const contentType = header('content-type') ?? '';
-    const upload = url.pathname.startsWith('/__upload/');
     const recorded: RecordedRequest = {
       seq: ++this.seq,
       at: Date.now(),
@@ -137,9 +138,7 @@ export class ApiStandIn {
       query: Object.fromEntries(url.searchParams),
       headers: Object.fromEntries(RECORDED_HEADERS.flatMap((name) => (header(name) === undefined ? [] : [[name, header(name)!]]))),
       body: raw,
-      signatureValid: upload
-        ? null
-        : isSignedCorrectly({
+      signatureValid: isSignedCorrectly({
             method,
             path: url.pathname,
             contentType,
@@ -160,10 +159,6 @@ export class ApiStandIn {
       }
     };
 
-    if (upload) {
-      answer(200, { url: `${MEDIA_BASE}/${url.pathname.slice('/__upload/'.length)}.svg` });
-      return;
-    }
     if (!recorded.signatureValid) {
       answer(200, { resp_code: 500, resp_msg: '签名验证失败', data: null });
       return;
@@ -281,6 +276,11 @@ export class ApiStandIn {
         } catch (error) {
           sendJson(res, 400, { error: String(error) });
         }
+        return;
+      }
+      case 'POST /__test/hearts': {
+        const set = setHearts(this.world, JSON.parse(await readBody(req)) as Record<string, unknown>);
+        sendJson(res, set ? 200 : 400, set ? { ok: true } : { error: 'give a known "token" and "liveId" and whole "hearts" of 0 or more' });
         return;
       }
       case 'DELETE /__test/script': {

@@ -5,9 +5,10 @@
  *
  * - `visit/RoomVisit`: what opening and closing the room set up, the live state and its poll,
  *   follow, filters, videos, the device list and its panel;
- * - `visit/records`: loaders of the room's other records (hearts, items, report reasons);
  * - `battles/RoomBattles`: the battle and the ticket event with their sign-ups and sign-up dialogs,
  *   and the room's rules; `battles/RoomRankings`: the grade, the levels and the two rankings;
+ * - `economy/RoomEconomy`: the recharge dialog and balance poll, hearts, and the gift items;
+ * - `report/RoomReport`: the report reasons, the report dialog and its submission;
  * - `drive/RoomDrive`: taking a device, its video, link, clock and voice room, and leaving it;
  * - `messages/RoomMessages`: the messages pushed over the control link, the flashes and the gift
  *   layer's turn;
@@ -34,7 +35,7 @@ import {
   CarInfo,
   CarList,
   Dictionary,
-  HdInfo,
+  type HdInfo,
   ListGrade,
   LVInfo,
   RoomInfo,
@@ -53,6 +54,7 @@ import { SoundPlayer } from '../../utils/sound';
 import { BarrageController } from './barrage';
 import type { CarCard, CarRow } from './cards';
 import { micAllowed, RoomDrive } from './drive/RoomDrive';
+import { RoomEconomy } from './economy/RoomEconomy';
 import { LiveDialogs } from './liveDialogs';
 import { RoomMessages } from './messages/RoomMessages';
 import { GiftAnimation, liveDeps, type PurchaseListener } from './neighbours';
@@ -61,8 +63,8 @@ import { driveAgain } from './reentry/driveAgain';
 import { isSignedUp } from './battles/activityText';
 import { RoomBattles } from './battles/RoomBattles';
 import { RoomRankings } from './battles/RoomRankings';
+import { RoomReport } from './report/RoomReport';
 import { RoomScope } from './roomScope';
-import { RoomRecords } from './visit/records';
 import { RoomVisit } from './visit/RoomVisit';
 
 /** Route argument of "/live". */
@@ -157,22 +159,24 @@ export class LiveController {
   readonly scope = new RoomScope();
   private readonly args: LiveArguments;
   private readonly visit: RoomVisit;
-  private readonly records: RoomRecords;
   private readonly drive: RoomDrive;
   private readonly messages: RoomMessages;
   private readonly battles: RoomBattles;
   private readonly rankings: RoomRankings;
+  private readonly economy: RoomEconomy;
+  private readonly report: RoomReport;
 
   constructor(route?: RouteContext) {
     const args = route?.arguments;
     this.args = typeof args === 'object' && args !== null ? (args as LiveArguments) : {};
     this.visit = new RoomVisit(this);
-    this.records = new RoomRecords(this);
     this.drive = new RoomDrive(this);
     this.messages = new RoomMessages(this, this.drive, micAllowed);
     this.battles = new RoomBattles(this);
     this.rankings = new RoomRankings(this);
-    makeAutoObservable<LiveController, 'args' | 'visit' | 'records' | 'drive' | 'messages' | 'battles' | 'rankings'>(
+    this.economy = new RoomEconomy(this);
+    this.report = new RoomReport(this);
+    makeAutoObservable<LiveController, 'args' | 'visit' | 'drive' | 'messages' | 'battles' | 'rankings' | 'economy' | 'report'>(
       this,
       {
         screenshotBlocker: false,
@@ -205,11 +209,12 @@ export class LiveController {
         scope: false,
         args: false,
         visit: false,
-        records: false,
         drive: false,
         messages: false,
         battles: false,
         rankings: false,
+        economy: false,
+        report: false,
         // Views drawn while the page renders: tracked like the page, not run as actions.
         LVWidget: false,
         hDWidget: false,
@@ -233,6 +238,7 @@ export class LiveController {
 
   async onClose(): Promise<void> {
     this.scope.close();
+    this.economy.close();
     this.svgaController?.dispose();
     if (Nav.currentRoute !== '/traverse') {
       void platform.orientation.set('portrait');
@@ -375,23 +381,70 @@ export class LiveController {
   }
 
   // ---------------------------------------------------------------------------------------------
-  // Loaders of the room's other records
+  // Recharge, hearts and gifts
+
+  /** The in-room recharge dialog (one at a time). */
+  recharge(): Promise<void> {
+    return this.economy.recharge();
+  }
+
+  /** Starts the balance poll afresh (after a payment sheet). */
+  getGold(): void {
+    this.economy.getGold();
+  }
 
   getUserPoint(): Promise<void> {
-    return this.records.getUserPoint();
+    return this.economy.getUserPoint();
+  }
+
+  showLoveInfo(): void {
+    this.economy.showLoveInfo();
+  }
+
+  /** The give-hearts dialog. */
+  showGiftDialog(): void {
+    this.economy.showGiftDialog();
+  }
+
+  /** Gives hearts to the anchor; `close` closes the give-hearts dialog on success. */
+  apply(number: string, close?: () => void): Promise<boolean> {
+    return this.economy.apply(number, close);
   }
 
   getHDList(car: CarInfo): Promise<void> {
-    return this.records.getHDList(car);
+    return this.economy.getHDList(car);
   }
+
+  /** The interaction-item tiles of the gift bubble. */
+  hDWidget(): ReactNode {
+    return this.economy.hDWidget();
+  }
+
+  sendenergy(item: HdInfo): Promise<void> {
+    return this.economy.sendenergy(item);
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // The report
 
   getReportType(): Promise<void> {
-    return this.records.getReportType();
+    return this.report.getReportType();
   }
 
-  /** The in-room recharge dialog. */
-  async recharge(): Promise<void> {
-    // The recharge centre is drawn by the room's recharge dialog, which arrives with its own work.
+  showReportDialog(): void {
+    this.report.showReportDialog();
+  }
+
+  selectImage(): Promise<void> {
+    return this.report.selectImage();
+  }
+
+  closeReportDialog(): void {
+    this.report.closeReportDialog();
+  }
+
+  onReportSubmit(): Promise<void> {
+    return this.report.onReportSubmit();
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -553,21 +606,6 @@ export class LiveController {
   LVWidget(levels: LVInfo): ReactNode {
     return this.rankings.LVWidget(levels);
   }
-
-  // ---------------------------------------------------------------------------------------------
-  // Dialogs of the room's hearts, gifts and reports. Each arrives with its own work; until then the
-  // page's buttons lead nowhere.
-
-  showLoveInfo(): void {}
-
-  showGiftDialog(): void {}
-
-  /** The interaction-item tiles of the gift bubble. */
-  hDWidget(): ReactNode {
-    return null;
-  }
-
-  showReportDialog(): void {}
 }
 
 shellHooks.liveController = LiveController;

@@ -7,15 +7,12 @@
  *   of the list while fewer records than "total" are held and no request is under way. A failed
  *   request keeps the list and clears the loading flag; a reply older than the newest request is
  *   dropped (the shared `PagedList`).
- * - Balance poll (`getGold`): every 5 s the user is fetched again; the poll ends at the first
- *   fetch that shows another balance, and at the latest with the fourth tick (a failed fetch counts
- *   as a tick), then shows the fresh user and reloads page 1 of the history. There is one poll at a
- *   time: starting one while another runs starts it afresh. `onClose` ends it, and none starts
- *   after it (a payment sheet closed by a jump to another page).
+ * - Balance poll (`getGold`, the shared `BalancePoll`): when it ends with a fresh user, the page
+ *   shows it and reloads page 1 of the history. Starting one while another runs starts it afresh.
+ *   `onClose` ends it, and none starts after it (a payment sheet closed by a jump to another page).
  */
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { PagedList } from '../../components/list/PagedList';
-import { clock, type TimerHandle } from '../../core/clock';
 import { DrivingList, UserInfo, type DrivingInfo } from '../../models';
 import { Api } from '../../services/api';
 import { Cache, CacheKeys } from '../../services/cache';
@@ -23,13 +20,14 @@ import { parseJson } from '../../services/json';
 import { Toast } from '../../services/toast';
 import { tr } from '../../services/translation';
 import { Utils } from '../../utils';
+import { BalancePoll, BALANCE_POLL_MS, BALANCE_POLLS, clockTimers } from '../../utils/balancePoll';
 import { BuyEngin } from '../../utils/buyEngin';
 
 export const HISTORY_PAGE_SIZE = 10;
 /** Recharge records are the balance flows of this kind. */
 export const RECHARGE_FLOW_TYPES = [1];
-export const POLL_INTERVAL_MS = 5000;
-export const MAX_POLLS = 4;
+export const POLL_INTERVAL_MS = BALANCE_POLL_MS;
+export const MAX_POLLS = BALANCE_POLLS;
 
 export class RechargeController {
   /** The user whose "gold" is shown as the balance. */
@@ -47,19 +45,30 @@ export class RechargeController {
   /** Set by `onClose`: nothing new starts after it. */
   closed = false;
 
-  private pollTimer: TimerHandle | undefined;
-  /** Bumped whenever a poll starts or ends, so a reply to an ended poll is dropped. */
-  private pollRun = 0;
+  private readonly poll: BalancePoll;
 
   constructor() {
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? '';
-    makeAutoObservable<RechargeController, 'pollTimer' | 'pollRun'>(this, {
+    // On the page's own interval, which the poll clears itself and `onClose` ends.
+    this.poll = new BalancePoll(
+      clockTimers,
+      {
+        gold: () => this.user.gold,
+        count: () => this.pollCount,
+        setCount: (count) => (this.pollCount = count),
+        ended: (fresh) => {
+          this.user = fresh;
+          void this.getList(1);
+        },
+      },
+      () => Utils.loginBase(),
+    );
+    makeAutoObservable<RechargeController, 'poll'>(this, {
       user: observableRef,
       token: false,
       list: false,
       buyEngin: false,
-      pollTimer: false,
-      pollRun: false,
+      poll: false,
     });
   }
 
@@ -84,7 +93,7 @@ export class RechargeController {
   onClose(): void {
     this.closed = true;
     this.buyEngin.onClose();
-    this.endPoll();
+    this.poll.stop();
     this.list.clear();
   }
 
@@ -114,10 +123,7 @@ export class RechargeController {
 
   /** Starts the balance poll afresh; returns at once. Nothing once the page has closed. */
   getGold(): void {
-    if (this.closed) return;
-    this.endPoll();
-    const run = this.pollRun;
-    this.pollTimer = clock.setInterval(() => void this.pollTick(run), POLL_INTERVAL_MS);
+    if (!this.closed) this.poll.start();
   }
 
   /** The payment sheet could not be shown: the error's text; a running poll counts afresh. */
@@ -128,35 +134,6 @@ export class RechargeController {
 
   setSheetBusy(busy: boolean): void {
     this.sheetBusy = busy;
-  }
-
-  private async pollTick(run: number): Promise<void> {
-    if (run !== this.pollRun) return;
-    const count = ++this.pollCount;
-    const last = count >= MAX_POLLS;
-    if (last) {
-      clock.clearInterval(this.pollTimer);
-      this.pollTimer = undefined;
-    }
-    let fresh: UserInfo | undefined;
-    try {
-      fresh = await Utils.loginBase();
-    } catch {
-      fresh = undefined; // Shown by the client; counts as a tick.
-    }
-    if (run !== this.pollRun) return;
-    if (!last && (fresh === undefined || fresh.gold === this.user.gold)) return;
-    this.endPoll();
-    if (fresh === undefined) return;
-    runInAction(() => (this.user = fresh));
-    void this.getList(1);
-  }
-
-  private endPoll(): void {
-    clock.clearInterval(this.pollTimer);
-    this.pollTimer = undefined;
-    this.pollRun += 1;
-    this.pollCount = 0;
   }
 
   private takeCachedUser(): void {

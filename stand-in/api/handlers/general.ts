@@ -1,4 +1,5 @@
 /** General endpoints: app update, system configuration, dictionary, reports, notifications, uploads. */
+import { PORTS } from '../../ports';
 import { ok, refuse, route, signedIn, text, type Route } from '../context';
 
 export const generalRoutes: Route[] = [
@@ -30,12 +31,10 @@ export const generalRoutes: Route[] = [
     return ok();
   }),
 
-  // The report pictures go to an upload host of their own: the stand-in names itself under its
-  // other loopback name, so the app sees a foreign host.
+  // The report pictures go to the upload host, a server of its own (stand-in/upload).
   route('GET', '/api/getUploadUrl', (ctx) => {
     signedIn(ctx);
-    const [hostname, port] = ctx.host.split(':');
-    const other = hostname === 'localhost' ? '127.0.0.1' : 'localhost';
-    return ok({ url: `http://${other}:${port}/__upload/${ctx.world.nextId('pic')}` });
+    const base = ctx.world.uploadBase || `http://127.0.0.1:${PORTS.upload}/upload`;
+    return ok({ url: `${base}/${ctx.world.nextId('pic')}` });
   }),
 ];

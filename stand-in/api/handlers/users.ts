@@ -2,6 +2,7 @@
 import { MEDIA_BASE, user } from '../fixtures';
 import { int, ok, page, refuse, route, signedIn, text, type Ctx, type Route } from '../context';
 import { signedInUserJson } from '../records';
+import { pushDonation } from './roomEconomy';
 import { localTime, type User } from '../../world';
 import { checkCaptcha } from './captcha';
 
@@ -145,6 +146,7 @@ export const userRoutes: Route[] = [
       number: item.energy,
       createdAt: localTime(Date.now()),
     });
+    pushDonation(ctx.world, room.id, room.liveuserId, user, item);
     return ok(null, '赠送成功');
   }),
 
