@@ -6,9 +6,9 @@ import { signature } from '../../stand-in/api/signature';
 import { HOST, PORTS } from '../../stand-in/ports';
 import type { RecordedRequest, Script } from '../../stand-in/api/server';
 import type { Message as StoredMessage } from '../../stand-in/world';
-import type { PaymentOrder } from '../../stand-in/world';
+import type { HeadUpload, PaymentOrder } from '../../stand-in/world';
 
-export type { RecordedRequest, Script, StoredMessage };
+export type { HeadUpload, RecordedRequest, Script, StoredMessage };
 export { FIXTURE } from '../../stand-in/api/fixtures';
 
 export class ApiStandIn {
@@ -55,6 +55,11 @@ export class ApiStandIn {
    */
   async completePayment(token: string): Promise<PaymentOrder> {
     return (await this.call<{ order: PaymentOrder }>('POST', 'pay', { token })).order;
+  }
+
+  /** The head pictures "/usercoin/miniuploadhead" received since the last reset, oldest first. */
+  headUploads(): Promise<HeadUpload[]> {
+    return this.call('GET', 'head-uploads');
   }
 
   /** The requests received since the last reset, oldest first (of one path when given). */

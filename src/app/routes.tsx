@@ -30,6 +30,12 @@ import { RechargePage } from '../pages/recharge/RechargePage';
 import { RechargeController } from '../pages/recharge/RechargeController';
 import { LoginPage } from '../pages/login/LoginPage';
 import { LoginController } from '../pages/login/LoginController';
+import { MyPage } from '../pages/MyPage/MyPage';
+import { MyController } from '../pages/MyPage/MyController';
+import { UserPage } from '../pages/user/UserPage';
+import { UserController } from '../pages/user/UserController';
+import { ResetPage } from '../pages/reset/ResetPage';
+import { ResetController } from '../pages/reset/ResetController';
 
 function later(page: string, controller?: string): Pick<RouteDef, 'page' | 'controller'> {
   return { page: placeholderPage(page), controller: controller ? placeholderController(controller) : undefined };
@@ -56,17 +62,17 @@ function build(): RouteDef[] {
     { name: '/liveRecord', ...later('LiveRecordPage', 'LiveRecordController'), ...auth() }, // none
     { name: '/recharge', page: RechargePage, controller: RechargeController, ...auth() }, // none
     { name: '/login', page: LoginPage, controller: LoginController, ...auth() }, // none
-    { name: '/user', ...later('UserPage', 'UserController'), ...auth() }, // none
+    { name: '/user', page: UserPage, controller: UserController, ...auth() }, // none
     { name: '/InteractiveValue', ...later('InteractiveValue', 'InteractiveValueController'), ...auth() }, // {liveRoom: RoomInfo}
     { name: '/InteractiveHistory', ...later('InteractiveHistory', 'InteractiveHistoryController'), ...auth() }, // {liveRoom: RoomInfo}
     { name: '/txLive', ...later('TxLivePage', 'TxLiveController'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo}
     { name: '/whepLive', ...later('WhepLivePage', 'WhepLiveController'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo, carInfo: CarInfo}
     { name: '/chat', page: ChatPage, controller: ChatController, ...auth() }, // none
     { name: '/grade', ...later('GradePage', 'GradeController'), ...auth() }, // none
-    { name: '/reset', ...later('ResetPage', 'ResetController'), ...auth() }, // none
+    { name: '/reset', page: ResetPage, controller: ResetController, ...auth() }, // none
     { name: '/gift', ...later('GiftPage', 'GiftController'), ...auth() }, // whole: RoomInfo
     { name: '/player', ...later('PlayerPage', 'PlayerController'), ...auth() }, // whole: VideoItem
-    { name: '/MyPage', ...later('MyPage', 'MyController'), ...auth() }, // none
+    { name: '/MyPage', page: MyPage, controller: MyController, ...auth() }, // none
     { name: '/music', ...later('MusicPage', 'MusicController'), ...auth() }, // {liveRoom: RoomInfo, voiceRoom: VoiceRoom}
     { name: '/roomInfo', ...later('RoomInfoPage', 'RoomInfoController'), ...auth() }, // {roomInfo: RoomInfo}
     { name: '/transfer', ...later('TransferPage', 'TransferController'), ...auth() }, // whole: room JSON object

@@ -12,6 +12,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { PrivacyScreen } from '@capacitor-community/privacy-screen';
 import { Capacitor } from '@capacitor/core';
+import { createBrowserImagePicker } from './imagePicker';
 import type {
   AppLifecycleState,
   ConnectivityResult,
@@ -211,5 +212,6 @@ export function createBrowserPlatform(): Platform {
       onPurchaseUpdates: () => () => undefined,
       completePurchase: async () => undefined,
     },
+    imagePicker: createBrowserImagePicker(),
   };
 }

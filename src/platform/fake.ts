@@ -14,6 +14,7 @@ import type {
   WeChatPayRequest,
   WeChatShareRequest,
 } from './types';
+import { createFakeImagePicker, type FakeImagePicker } from './imagePicker';
 
 class Emitter<T> {
   private listeners = new Set<(value: T) => void>();
@@ -64,6 +65,8 @@ export interface FakePlatform extends Platform {
     appName: string;
     device: { device: string; release: string; sdkInt: number; locale: string };
   };
+  /** The image picker: script its answers with `imagePicker.answers.push(files)`. */
+  imagePicker: FakeImagePicker;
   readonly lifecycleListeners: number;
   readonly connectivityListeners: number;
 }
@@ -206,6 +209,7 @@ export function createFakePlatform(initialPrefs: Record<string, string> = {}): F
       onPurchaseUpdates: (listener) => purchaseEvents.on(listener),
       completePurchase: async () => undefined,
     },
+    imagePicker: createFakeImagePicker(),
   };
   return fake;
 }

@@ -4,6 +4,8 @@
  * scriptable fakes of `fake.ts`.
  */
 
+import type { ImagePicker } from './imagePicker';
+
 export type Unsubscribe = () => void;
 
 /** Key-value preferences: texts only; the cache encodes its kinds on top. */
@@ -161,4 +163,5 @@ export interface Platform {
   wechat: WeChat;
   alipay: Alipay;
   inAppPurchase: InAppPurchase;
+  imagePicker: ImagePicker;
 }

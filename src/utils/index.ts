@@ -14,6 +14,7 @@ import { showCodeGift, showNewGift, showNewReceivedGift } from './redPackets';
 import { getSysConfig, loginBase } from './session';
 import { loadingBlockPuzzle } from './captcha';
 import { bindMobile, getMobileCode, verifyMobile } from './mobile';
+import { roomBottomDialog } from './roomPicker';
 
 export const Utils = {
   ...hash,
@@ -27,4 +28,5 @@ export const Utils = {
   showHDDialog, showBloodDialog,
   showNewGift, showNewReceivedGift, showCodeGift,
   loadingBlockPuzzle, getMobileCode, verifyMobile, bindMobile,
+  roomBottomDialog,
 };

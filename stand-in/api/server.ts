@@ -14,12 +14,14 @@
  * - POST /__test/pay                 {"token"}: the payment service completes that user's newest
  *                                    unpaid order (`handlers/payments.ts`); 404 when there is none
  * - GET|POST /__test/captcha         the slider puzzles issued, the kinds of the next (handlers/captcha.ts)
+ * - GET  /__test/head-uploads        the head pictures received, oldest first (handlers/uploads.ts)
  * Besides: GET /__media/<name>.svg draws a placeholder picture, GET /__clips/<name> serves the
- * hall's preview clips (hall.ts), and POST /__upload/<id> stands in
+ * hall's preview clips (hall.ts), GET /__media/head-<n>.jpg the head pictures received
+ * (handlers/uploads.ts), and POST /__upload/<id> stands in
  * for the upload host that "/api/getUploadUrl" hands out.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { answeredPreflight, readBody, sendJson } from '../lib/http';
+import { answeredPreflight, readBody, readBodyBytes, sendJson } from '../lib/http';
 import type { World } from '../world';
 import { Refusal, type CaptchaReply, type Ctx, type Envelope } from './context';
 import { MEDIA_BASE } from './fixtures';
@@ -116,7 +118,8 @@ export class ApiStandIn {
 
   private async api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const method = req.method ?? 'GET';
-    const raw = await readBody(req);
+    const bytes = await readBodyBytes(req);
+    const raw = bytes.toString('utf8');
     const header = (name: string) => {
       const value = req.headers[name];
       return Array.isArray(value) ? value[0] : value;
@@ -202,6 +205,7 @@ export class ApiStandIn {
       query: Object.fromEntries(url.searchParams),
       headerToken: header('token') ?? '',
       rawBody: raw,
+      rawBytes: bytes,
       host: header('host') ?? '',
     };
     let envelope: Envelope | CaptchaReply;
@@ -268,6 +272,9 @@ export class ApiStandIn {
       case 'POST /__test/captcha':
         sendJson(res, 200, captchaHook(this.world, req.method ?? 'GET', req.method === 'POST' ? await readBody(req) : ''));
         return;
+      case 'GET /__test/head-uploads':
+        sendJson(res, 200, this.world.state.headUploads);
+        return;
       case 'DELETE /__test/script': {
         const path = url.searchParams.get('path');
         this.scripts = path ? this.scripts.filter((script) => script.path !== path) : [];
@@ -289,6 +296,12 @@ export class ApiStandIn {
 
   /** A placeholder picture with its name written on it. */
   private media(res: ServerResponse, file: string): void {
+    const picture = this.world.state.headPictures.get(file);
+    if (picture) {
+      res.writeHead(200, { 'content-type': 'image/jpeg' });
+      res.end(picture);
+      return;
+    }
     const name = decodeURIComponent(file).replace(/\.svg$/, '');
     if (!file.endsWith('.svg') || !/^[\w.-]+$/.test(name)) {
       res.writeHead(404);
