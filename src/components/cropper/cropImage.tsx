@@ -55,7 +55,7 @@ function CropDialog({ src, options, onDone }: { src: string; options: CropOption
     });
   };
   return (
-    <div className={styles.page} data-testid="cropper">
+    <div className={styles.page} data-testid="crop-dialog">
       <div className={styles.stage}>
         <Cropper
           image={src}
