@@ -67,6 +67,8 @@ export interface Room {
   categoryId: string;
   /** Server side: the four-digit entry password ("" when the room is open). */
   password: string;
+  /** Server side: how "/tliveinfo/gotolive" sends its anchor in (2: the scan page; 1 when absent). */
+  outType?: number;
 }
 
 export interface GradeEntry {
@@ -203,6 +205,20 @@ export interface PaymentOrder {
   paid: boolean;
 }
 
+/** A head picture received by "/usercoin/miniuploadhead": its file part as sent, and its size. */
+export interface HeadUpload {
+  userId: string;
+  /** The file part's name, content type and byte length. */
+  fileName: string;
+  contentType: string;
+  bytes: number;
+  /** The picture's pixel size read from its JPEG header (0 when it is no JPEG). */
+  width: number;
+  height: number;
+  /** The name it is served under, below "/__media/". */
+  servedAs: string;
+}
+
 export interface Message {
   userId: string;
   content: string | null;
@@ -231,6 +247,9 @@ export interface WorldState {
   flows: Flow[];
   /** Payment orders, oldest first. */
   orders: PaymentOrder[];
+  /** Head pictures received, oldest first, with their data by served name. */
+  headUploads: HeadUpload[];
+  headPictures: Map<string, Buffer>;
   transfers: { liveId: string; number: number; createdAt: string; description: string }[];
   liveFlows: { liveId: string; startTime: string; onlieTime: number; maxNum: number; liveName: string }[];
   blackUsers: { id: string; liveId: string; userId: string; userNickname: string }[];

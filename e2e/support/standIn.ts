@@ -7,9 +7,9 @@ import { signature } from '../../stand-in/api/signature';
 import { HOST, PORTS } from '../../stand-in/ports';
 import type { RecordedRequest, Script } from '../../stand-in/api/server';
 import type { Message as StoredMessage } from '../../stand-in/world';
-import type { PaymentOrder } from '../../stand-in/world';
+import type { HeadUpload, PaymentOrder } from '../../stand-in/world';
 
-export type { RecordedRequest, Script, StoredMessage };
+export type { HeadUpload, RecordedRequest, Script, StoredMessage };
 export { FIXTURE } from '../../stand-in/api/fixtures';
 
 export class ApiStandIn {
@@ -84,6 +84,11 @@ export class ApiStandIn {
   /** The user with `token` holds `hearts` hearts in the room `liveId`. */
   async setHearts(token: string, liveId: string, hearts: number): Promise<void> {
     await this.call('POST', 'hearts', { token, liveId, hearts });
+  }
+
+  /** The head pictures "/usercoin/miniuploadhead" received since the last reset, oldest first. */
+  headUploads(): Promise<HeadUpload[]> {
+    return this.call('GET', 'head-uploads');
   }
 
   /** The requests received since the last reset, oldest first (of one path when given). */

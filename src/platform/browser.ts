@@ -12,10 +12,10 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { PrivacyScreen } from '@capacitor-community/privacy-screen';
 import { Capacitor } from '@capacitor/core';
+import { createBrowserImagePicker } from './imagePicker';
 import type {
   AppLifecycleState,
   ConnectivityResult,
-  ImagePickOptions,
   Orientation,
   OrientationMode,
   PermissionName,
@@ -71,32 +71,6 @@ async function queryPermission(name: PermissionName): Promise<PermissionState> {
   } catch {
     return 'prompt';
   }
-}
-
-/**
- * The browser's picture pick: a hidden `<input type="file" accept="image/*" multiple>`, there only
- * while the chooser is open. Files that are no pictures are left out; a cancel gives no pictures.
- */
-export function pickImagesFromInput({ limit }: ImagePickOptions): Promise<File[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.multiple = limit > 1;
-    input.hidden = true;
-    input.dataset.imagePicker = '';
-    const finish = (files: File[]) => {
-      input.remove();
-      resolve(files);
-    };
-    input.addEventListener('change', () => {
-      const files = Array.from(input.files ?? []).filter((file) => file.type.startsWith('image/'));
-      finish(files.slice(0, Math.max(0, limit)));
-    });
-    input.addEventListener('cancel', () => finish([]));
-    document.body.append(input);
-    input.click();
-  });
 }
 
 export function createBrowserPlatform(): Platform {
@@ -240,6 +214,6 @@ export function createBrowserPlatform(): Platform {
       onPurchaseUpdates: () => () => undefined,
       completePurchase: async () => undefined,
     },
-    imagePicker: { pickImages: pickImagesFromInput },
+    imagePicker: createBrowserImagePicker(),
   };
 }

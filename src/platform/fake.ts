@@ -5,7 +5,6 @@
 import type {
   AppLifecycleState,
   ConnectivityResult,
-  ImagePickOptions,
   InAppPurchaseUpdate,
   OrientationMode,
   PermissionName,
@@ -15,6 +14,7 @@ import type {
   WeChatPayRequest,
   WeChatShareRequest,
 } from './types';
+import { createFakeImagePicker, type FakeImagePicker } from './imagePicker';
 
 class Emitter<T> {
   private listeners = new Set<(value: T) => void>();
@@ -51,7 +51,6 @@ export interface FakePlatform extends Platform {
     alipay: string[];
     permissionRequests: PermissionName[];
     appSettingsOpened: number;
-    imagePicks: ImagePickOptions[];
   };
   /** Scriptable answers. */
   script: {
@@ -67,9 +66,9 @@ export interface FakePlatform extends Platform {
     version: string;
     appName: string;
     device: { device: string; release: string; sdkInt: number; locale: string };
-    /** What the next picture picks return, one list per pick (cut to the pick's limit); none: a cancel. */
-    imagePicks: File[][];
   };
+  /** The image picker: script its answers with `imagePicker.answers.push(files)`. */
+  imagePicker: FakeImagePicker;
   readonly lifecycleListeners: number;
   readonly connectivityListeners: number;
 }
@@ -96,7 +95,6 @@ export function createFakePlatform(initialPrefs: Record<string, string> = {}): F
     alipay: [],
     permissionRequests: [],
     appSettingsOpened: 0,
-    imagePicks: [],
   };
   const script: FakePlatform['script'] = {
     permissions: {},
@@ -110,7 +108,6 @@ export function createFakePlatform(initialPrefs: Record<string, string> = {}): F
     version: '1.0.0',
     appName: 'Velmora',
     device: { device: 'fake', release: '14', sdkInt: 34, locale: 'zh-CN' },
-    imagePicks: [],
   };
 
   const orientation = {
@@ -216,12 +213,7 @@ export function createFakePlatform(initialPrefs: Record<string, string> = {}): F
       onPurchaseUpdates: (listener) => purchaseEvents.on(listener),
       completePurchase: async () => undefined,
     },
-    imagePicker: {
-      pickImages: async (options) => {
-        calls.imagePicks.push(options);
-        return (script.imagePicks.shift() ?? []).slice(0, options.limit);
-      },
-    },
+    imagePicker: createFakeImagePicker(),
   };
   return fake;
 }

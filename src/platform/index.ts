@@ -6,6 +6,7 @@ import { createBrowserPlatform } from './browser';
 import type { Platform } from './types';
 
 export type * from './types';
+export type { ImagePicker } from './imagePicker';
 
 let current: Platform | null = null;
 

@@ -4,6 +4,8 @@
  * scriptable fakes of `fake.ts`.
  */
 
+import type { ImagePicker } from './imagePicker';
+
 export type Unsubscribe = () => void;
 
 /** Key-value preferences: texts only; the cache encodes its kinds on top. */
@@ -145,19 +147,6 @@ export interface InAppPurchase {
   isAvailable(): Promise<boolean>;
   onPurchaseUpdates(listener: (updates: InAppPurchaseUpdate[]) => void): Unsubscribe;
   completePurchase(update: InAppPurchaseUpdate): Promise<void>;
-}
-
-export interface ImagePickOptions {
-  /** At most this many pictures in one pick. */
-  limit: number;
-}
-
-export interface ImagePicker {
-  /**
-   * Lets the user pick pictures from the photo library (pictures only), in the order picked;
-   * resolves an empty list when the pick is cancelled.
-   */
-  pickImages(options: ImagePickOptions): Promise<File[]>;
 }
 
 export interface Platform {

@@ -21,3 +21,11 @@ it('keeps the device id in secure storage, apart from the preferences', async ()
   expect((await Cache.preInit()).get('deviceIdKey')).toBeUndefined();
   Cache.reset();
 });
+
+it('deletes the device id, and only it', async () => {
+  await SecureStore.put('abcDEFghiJKLmnoPQRstuVWXyzABCdef');
+  fake.secure.set('other', 'kept');
+  await SecureStore.delete();
+  expect(await SecureStore.get()).toBeUndefined();
+  expect(fake.secure.get('other')).toBe('kept');
+});

@@ -15,4 +15,8 @@ export const SecureStore = {
   put(id: string): Promise<void> {
     return platform.secureStorage.write(DEVICE_ID_KEY, id);
   },
+  /** Forgets the device account id (the account was deleted): the next start registers a new one. */
+  delete(): Promise<void> {
+    return platform.secureStorage.delete(DEVICE_ID_KEY);
+  },
 };

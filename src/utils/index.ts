@@ -16,6 +16,7 @@ import { loadingBlockPuzzle } from './captcha';
 import { bindMobile, getMobileCode, verifyMobile } from './mobile';
 import { driveAgain, driveAgainState } from './driveAgain';
 import { getGrade, getSysConfig, loginBase } from './session';
+import { roomBottomDialog } from './roomPicker';
 
 export const Utils = {
   ...hash,
@@ -35,4 +36,5 @@ export const Utils = {
   get driveAgainGuard(): string {
     return driveAgainState.guard;
   },
+  roomBottomDialog,
 };

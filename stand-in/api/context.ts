@@ -22,6 +22,8 @@ export interface Ctx {
   headerToken: string;
   /** The raw body text (a multipart body included). */
   rawBody: string;
+  /** The raw body as received (a multipart body's files keep their bytes). */
+  rawBytes: Buffer;
   /** The "host" header the request was sent to (host name and port). */
   host: string;
 }

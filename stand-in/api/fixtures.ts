@@ -16,6 +16,10 @@ export const FIXTURE = {
   anchor: { id: '10002', token: 'tok-anchor', mobile: '13800000002', password: '123456' },
   guest: { id: '10003', token: 'tok-guest', deviceId: 'VelmoraStandInGuestAccountAbcdef' },
   driver: { id: '10004', token: 'tok-driver', mobile: '13800000004', password: '123456' },
+  /** An anchor of several rooms (role 3): the tank, car, dog and training rooms, in that order. */
+  host: { id: '10005', token: 'tok-host', mobile: '13800000005' },
+  /** A manager without a room (role 9). */
+  manager: { id: '10006', token: 'tok-manager', mobile: '13800000006' },
   tankRoom: '1801000000000100001',
   carRoom: '1801000000000100002',
   dogRoom: '1801000000000100003',
@@ -183,6 +187,17 @@ export function seedWorld(now: number): WorldState {
       gold: 50,
       points: { [FIXTURE.tankRoom]: 12 },
     }),
+    user({
+      id: FIXTURE.host.id,
+      userNickname: '多间主播',
+      token: FIXTURE.host.token,
+      mobile: FIXTURE.host.mobile,
+      password: PASSWORD_MD5,
+      role: 3,
+      gold: 800,
+      bindLiveId: [FIXTURE.tankRoom, FIXTURE.carRoom, FIXTURE.dogRoom, FIXTURE.trainingRoom],
+    }),
+    user({ id: FIXTURE.manager.id, userNickname: '平台管理', token: FIXTURE.manager.token, mobile: FIXTURE.manager.mobile, password: PASSWORD_MD5, role: 9 }),
   ];
 
   const rooms = [
@@ -215,7 +230,8 @@ export function seedWorld(now: number): WorldState {
       online: 5,
     }),
     room({ id: FIXTURE.dogRoom, name: '机器狗乐园', roomNumber: '100003', roomTypeId: 3, categoryId: '3', state: 0, online: 0 }),
-    room({ id: FIXTURE.trainingRoom, name: '坦克训练场', roomNumber: '100004', roomTypeId: 1, categoryId: '1', online: 1 }),
+    // Its anchors open it from the scan page ("outType" 2).
+    room({ id: FIXTURE.trainingRoom, name: '坦克训练场', roomNumber: '100004', roomTypeId: 1, categoryId: '1', online: 1, outType: 2 }),
   ];
 
   const devices = [
@@ -366,6 +382,8 @@ export function seedWorld(now: number): WorldState {
       ...playerRecharges(at),
     ],
     orders: [],
+    headUploads: [],
+    headPictures: new Map(),
     transfers: [{ liveId: FIXTURE.tankRoom, number: 100, createdAt: at(-day), description: '互动空间余额转入奖励余额' }],
     liveFlows: [{ liveId: FIXTURE.tankRoom, startTime: at(-day), onlieTime: 2 * hour, maxNum: 20, liveName: '坦克大作战' }],
     blackUsers: [],

@@ -11,7 +11,7 @@ const world = new World();
 
 function call(path: string, body: Record<string, unknown>) {
   const route = ROUTES.find((entry) => entry.path === path)!;
-  const ctx: Ctx = { world, method: 'POST', path, body, query: {}, headerToken: '', rawBody: '', host: '' };
+  const ctx: Ctx = { world, method: 'POST', path, body, query: {}, headerToken: '', rawBody: '', rawBytes: Buffer.alloc(0), host: '' };
   return route.handler(ctx) as { resp_code: number; data: { records: Record<string, unknown>[]; total: number } };
 }
 

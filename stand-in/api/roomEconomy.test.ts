@@ -8,7 +8,7 @@ import { setHearts } from './handlers/roomEconomy';
 
 function call(world: World, path: string, body: Record<string, unknown>) {
   const entry = ROUTES.find((route) => route.path === path)!;
-  const ctx: Ctx = { world, method: entry.method, path, body, query: {}, headerToken: '', rawBody: JSON.stringify(body), host: '127.0.0.1:9444' };
+  const ctx: Ctx = { world, method: entry.method, path, body, query: {}, headerToken: '', rawBody: JSON.stringify(body), rawBytes: Buffer.from(JSON.stringify(body)), host: '127.0.0.1:9444' };
   return entry.handler(ctx) as Envelope;
 }
 

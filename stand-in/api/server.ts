@@ -18,12 +18,14 @@
  * - the world's battles, ticket events and room grades: see handlers/eventHooks.ts
  * - POST /__test/hearts              {"token", "liveId", "hearts"}: that user holds that many hearts
  *                                    in the room (`handlers/roomEconomy.ts`)
+ * - GET  /__test/head-uploads        the head pictures received, oldest first (handlers/uploads.ts)
  * Besides: GET /__media/<name>.svg draws a placeholder picture, GET /__clips/<name> serves the
- * hall's preview clips (hall.ts). The upload host that "/api/getUploadUrl" hands out is a server of
+ * hall's preview clips (hall.ts), GET /__media/head-<n>.jpg the head pictures received
+ * (handlers/uploads.ts). The upload host that "/api/getUploadUrl" hands out is a server of
  * its own (stand-in/upload/server.ts).
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { answeredPreflight, readBody, sendJson } from '../lib/http';
+import { answeredPreflight, readBody, readBodyBytes, sendJson } from '../lib/http';
 import type { World } from '../world';
 import { Refusal, type CaptchaReply, type Ctx, type Envelope } from './context';
 import { serveClip } from './hall';
@@ -124,7 +126,8 @@ export class ApiStandIn {
 
   private async api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const method = req.method ?? 'GET';
-    const raw = await readBody(req);
+    const bytes = await readBodyBytes(req);
+    const raw = bytes.toString('utf8');
     const header = (name: string) => {
       const value = req.headers[name];
       return Array.isArray(value) ? value[0] : value;
@@ -204,6 +207,7 @@ export class ApiStandIn {
       query: Object.fromEntries(url.searchParams),
       headerToken: header('token') ?? '',
       rawBody: raw,
+      rawBytes: bytes,
       host: header('host') ?? '',
     };
     let envelope: Envelope | CaptchaReply;
@@ -283,6 +287,9 @@ export class ApiStandIn {
         sendJson(res, set ? 200 : 400, set ? { ok: true } : { error: 'give a known "token" and "liveId" and whole "hearts" of 0 or more' });
         return;
       }
+      case 'GET /__test/head-uploads':
+        sendJson(res, 200, this.world.state.headUploads);
+        return;
       case 'DELETE /__test/script': {
         const path = url.searchParams.get('path');
         this.scripts = path ? this.scripts.filter((script) => script.path !== path) : [];
@@ -314,6 +321,12 @@ export class ApiStandIn {
 
   /** A placeholder picture with its name written on it. */
   private media(res: ServerResponse, file: string): void {
+    const picture = this.world.state.headPictures.get(file);
+    if (picture) {
+      res.writeHead(200, { 'content-type': 'image/jpeg' });
+      res.end(picture);
+      return;
+    }
     const name = decodeURIComponent(file).replace(/\.svg$/, '');
     if (!file.endsWith('.svg') || !/^[\w.-]+$/.test(name)) {
       res.writeHead(404);

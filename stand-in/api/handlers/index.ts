@@ -9,11 +9,13 @@ import { gradeRoutes } from './grades';
 import { hallRoutes } from './hall';
 import { messageRoutes } from './messages';
 import { roomRoutes } from './rooms';
+import { uploadRoutes } from './uploads';
 import { userRoutes } from './users';
 
 export const ROUTES: Route[] = [
   ...generalRoutes,
   ...userRoutes,
+  ...uploadRoutes,
   ...hallRoutes,
   ...roomRoutes,
   ...deviceRoutes,

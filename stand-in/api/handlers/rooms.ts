@@ -69,7 +69,7 @@ export const roomRoutes: Route[] = [
 
   route('POST', '/tliveinfo/gotolive', (ctx) => {
     const { room, user } = ownRoom(ctx, ctx.body.id);
-    return ok({ outType: 1, tliveInfo: roomJson(ctx.world, room, user) });
+    return ok({ outType: room.outType ?? 1, tliveInfo: roomJson(ctx.world, room, user) });
   }),
 
   route('POST', '/tliveinfo/startlive', (ctx) => {

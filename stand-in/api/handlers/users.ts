@@ -1,5 +1,5 @@
 /** Users and accounts: device accounts, phone sign-in, profile, invitations, balances, follows. */
-import { MEDIA_BASE, user } from '../fixtures';
+import { user } from '../fixtures';
 import { int, ok, page, refuse, route, signedIn, text, type Ctx, type Route } from '../context';
 import { signedInUserJson } from '../records';
 import { pushDonation } from './roomEconomy';
@@ -26,12 +26,6 @@ function inviterId(ctx: Ctx, code: unknown): string {
   if (!wanted) return '0';
   for (const user of ctx.world.state.users.values()) if (user.emailReg === wanted) return user.id;
   return '0';
-}
-
-/** The multipart text field `name` of a raw form body, if present. */
-function formField(raw: string, name: string): string | undefined {
-  const match = new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)\\r\\n`).exec(raw);
-  return match?.[1];
 }
 
 export const userRoutes: Route[] = [
@@ -111,14 +105,6 @@ export const userRoutes: Route[] = [
     if (!name) refuse('昵称不能为空');
     user.userNickname = name;
     return ok(null, '修改成功');
-  }),
-
-  route('POST', '/usercoin/miniuploadhead', (ctx) => {
-    const token = formField(ctx.rawBody, 'token') ?? ctx.headerToken;
-    const user = ctx.world.userByToken(token) ?? refuse('登录过期，请重新登录', -9999);
-    if (!/name="headPic"/.test(ctx.rawBody)) refuse('请选择图片');
-    user.headPic = `${MEDIA_BASE}/head-${user.id}.svg`;
-    return ok(user.headPic, '上传成功');
   }),
 
   route('POST', '/usercoin/redorder', (ctx) => {

@@ -69,9 +69,9 @@ describe('picking pictures', () => {
     { name: 'a cancelled pick changes nothing', held: 1, pick: 0, after: ['held 1'], toast: undefined },
   ])('$name', async ({ held, pick, after, toast }) => {
     const live = await openReport({ reportImages: Array.from({ length: held }, (_, i) => picture(`held ${i + 1}`)) });
-    platform.script.imagePicks = [Array.from({ length: pick }, (_, i) => picture(`pick ${i + 1}`))];
+    platform.imagePicker.answers.push(Array.from({ length: pick }, (_, i) => picture(`pick ${i + 1}`)));
     await live.selectImage();
-    expect(platform.calls.imagePicks).toEqual([{ limit: 3 }]);
+    expect(platform.imagePicker.picks).toEqual([{ max: 3 }]);
     expect(live.reportImages.map((file) => file.name)).toEqual(after);
     expect(toasts.includes('最多上传三张图片')).toBe(toast !== undefined);
   });

@@ -102,7 +102,7 @@ export class RoomReport {
   async selectImage(): Promise<void> {
     let picked: File[];
     try {
-      picked = await platform.imagePicker.pickImages({ limit: MAX_REPORT_IMAGES });
+      picked = await platform.imagePicker.pick({ max: MAX_REPORT_IMAGES });
     } catch (error) {
       console.warn('[live] the picture pick failed', error);
       return;
