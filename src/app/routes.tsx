@@ -30,6 +30,14 @@ import { RechargePage } from '../pages/recharge/RechargePage';
 import { RechargeController } from '../pages/recharge/RechargeController';
 import { LoginPage } from '../pages/login/LoginPage';
 import { LoginController } from '../pages/login/LoginController';
+import { InvitationPage } from '../pages/invitation/InvitationPage';
+import { InvitationController } from '../pages/invitation/InvitationController';
+import { InvitationPerson } from '../pages/invitationPerson/InvitationPerson';
+import { InvitationPersonController } from '../pages/invitationPerson/InvitationPersonController';
+import { TaskPage } from '../pages/task/TaskPage';
+import { TaskController } from '../pages/task/TaskController';
+import { SharePage } from '../pages/share/SharePage';
+import { ShareController } from '../pages/share/ShareController';
 
 function later(page: string, controller?: string): Pick<RouteDef, 'page' | 'controller'> {
   return { page: placeholderPage(page), controller: controller ? placeholderController(controller) : undefined };
@@ -72,10 +80,10 @@ function build(): RouteDef[] {
     { name: '/transfer', ...later('TransferPage', 'TransferController'), ...auth() }, // whole: room JSON object
     { name: '/traverse', ...later('TraversePage', 'TraverseController'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo}
     { name: '/language', page: LanguagePage, controller: LanguageController, ...auth() }, // none
-    { name: '/invitation', ...later('InvitationPage', 'InvitationController'), ...auth() }, // none
-    { name: '/invitationPerson', ...later('InvitationPerson', 'InvitationPersonController'), ...auth() }, // none
-    { name: '/task', ...later('TaskPage', 'TaskController'), ...auth() }, // none
-    { name: '/share', ...later('SharePage', 'ShareController'), ...auth() }, // none
+    { name: '/invitation', page: InvitationPage, controller: InvitationController, ...auth() }, // none
+    { name: '/invitationPerson', page: InvitationPerson, controller: InvitationPersonController, ...auth() }, // none
+    { name: '/task', page: TaskPage, controller: TaskController, ...auth() }, // none
+    { name: '/share', page: SharePage, controller: ShareController, ...auth() }, // none
     { name: '/activity', ...later('ActivityPage', 'ActivityController'), ...auth() }, // none
     { name: '/activitydetail', ...later('ActivityDetailPage', 'ActivityDetailController'), ...auth() }, // whole: BattleInfo
     { name: '/gameSetting', ...later('GameSettingPage', 'GameSettingController'), ...auth() }, // {room: RoomInfo, set?: BattleInfo}

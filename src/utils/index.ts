@@ -11,9 +11,10 @@ import { battleDialog, dialog, hasImageRecorder, NoData, onCopy, passwordDialog 
 import { showBloodDialog, showHDDialog } from './gifts';
 import { alipay, onPay, wxpay } from './pay';
 import { showCodeGift, showNewGift, showNewReceivedGift } from './redPackets';
-import { getSysConfig, loginBase } from './session';
+import { cachedAppInfo, cachedUser, getSysConfig, loginBase } from './session';
 import { loadingBlockPuzzle } from './captcha';
 import { bindMobile, getMobileCode, verifyMobile } from './mobile';
+import { compressImage, shareDialog, wxShare, wxShareVideo } from './share';
 
 export const Utils = {
   ...hash,
@@ -21,10 +22,11 @@ export const Utils = {
   ...language,
   fetchAsset,
   fetchToMemory,
-  appUpdate, showAppDialog, ysDialog, getDetail, getSysConfig, loginBase,
+  appUpdate, showAppDialog, ysDialog, getDetail, getSysConfig, loginBase, cachedUser, cachedAppInfo,
   dialog, battleDialog, passwordDialog, NoData, hasImageRecorder, onCopy,
   onPay, alipay, wxpay,
   showHDDialog, showBloodDialog,
   showNewGift, showNewReceivedGift, showCodeGift,
   loadingBlockPuzzle, getMobileCode, verifyMobile, bindMobile,
+  shareDialog, wxShare, wxShareVideo, compressImage,
 };
