@@ -22,7 +22,7 @@ export const DONE_COLOR = '#f44336';
 /** One task row: its picture, title and reward, and its button in the row's colour. */
 export function taskItem(color: string, buttonText: string, action: () => void, amount: string, title: string) {
   return (
-    <div className={styles.task} data-testid="task-row">
+    <div className={styles.task} data-testid="task-row" data-title={title}>
       <img alt="" src={imageAsset('task.png')} className={styles.taskIcon} />
       <div className={styles.taskText}>
         <div className={styles.taskTitle}>{tr(title)}</div>
