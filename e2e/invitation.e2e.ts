@@ -3,6 +3,7 @@ import jsQR from 'jsqr';
 import { solveCaptcha } from './support/captcha';
 import { currentRoute, openHome, openRoute } from './support/home';
 import { apiStandIn, FIXTURE } from './support/standIn';
+import { elementPixels } from './support/whep';
 
 // The welcome red packets follow the update dialog over the hall; the tasks page is opened by
 // name from the home tabs, as the my page's "赚血量" tile opens it (that page is built apart).
@@ -143,21 +144,10 @@ test('a player\'s "已邀请" tag lists the first 20 invited people with masked 
   expect(await bodies('/usercoin/sharelist')).toEqual([{ token: FIXTURE.player.token, pageSize: 20, pageIndex: 1 }]);
 });
 
-/** Reads the QR code drawn in `selector` back from a screenshot. */
+/** Reads the share page's QR code back from a screenshot. */
 async function readQr(page: Page): Promise<string | undefined> {
-  const shot = await page.getByTestId('share-qr').screenshot();
-  const pixels = await page.evaluate(async (base64) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${base64}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(image, 0, 0);
-    return { width: image.width, height: image.height, data: Array.from(context.getImageData(0, 0, image.width, image.height).data) };
-  }, shot.toString('base64'));
-  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data;
+  const { width, height, data } = await elementPixels(page, page.getByTestId('share-qr'));
+  return jsQR(data, width, height)?.data;
 }
 
 test('"邀请好友绑定口令" opens "/share": the QR code is the invitation link, the two "复制" copy the code and the link, and "微信好友" copies the link', async ({ page }) => {

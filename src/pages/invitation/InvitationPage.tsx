@@ -5,6 +5,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import { imageAsset } from '../../components/assets';
+import { BackdropPage } from '../../components/BackdropPage';
 import { AgreementLine, CodeInput, PhoneInput, SendCodeButton } from '../../components/phone/PhoneForm';
 import { TransparentAppBar } from '../../components/TransparentAppBar';
 import { useController } from '../../core/page';
@@ -15,7 +16,7 @@ import styles from './Invitation.module.css';
 export const InvitationPage = observer(function InvitationPage() {
   const controller = useController(InvitationController);
   return (
-    <div className={styles.page} style={{ backgroundImage: `url("${imageAsset('invitation_bg.png')}")` }} data-testid="invitation-page">
+    <BackdropPage image="invitation_bg.png" testId="invitation-page">
       <TransparentAppBar title={tr('新人见面礼')} />
       <div className={styles.scroll}>
         <div className={styles.packet} style={{ backgroundImage: `url("${imageAsset('red_pack_1.png')}")` }}>
@@ -37,6 +38,6 @@ export const InvitationPage = observer(function InvitationPage() {
           </button>
         </div>
       </div>
-    </div>
+    </BackdropPage>
   );
 });

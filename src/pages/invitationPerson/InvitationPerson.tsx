@@ -1,7 +1,7 @@
 /** The invited people: name, masked phone and "未登录" when they never signed in, and when they joined. */
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
-import { imageAsset } from '../../components/assets';
+import { BackdropPage } from '../../components/BackdropPage';
 import { PagedListView } from '../../components/list/PagedListView';
 import { TransparentAppBar } from '../../components/TransparentAppBar';
 import { useController } from '../../core/page';
@@ -31,7 +31,7 @@ export const InvitationPerson = observer(function InvitationPerson() {
   const onRefresh = useCallback(() => void controller.getList(), [controller]);
   const people = controller.list;
   return (
-    <div className={styles.page} style={{ backgroundImage: `url("${imageAsset('invitation_bg.png')}")` }} data-testid="invitation-person">
+    <BackdropPage image="invitation_bg.png" testId="invitation-person">
       <TransparentAppBar title={`已邀请人员(${people.length}人)`} />
       {people.length === 0 ? (
         <div className={styles.empty}>{Utils.NoData({})}</div>
@@ -45,6 +45,6 @@ export const InvitationPerson = observer(function InvitationPerson() {
           ))}
         </PagedListView>
       )}
-    </div>
+    </BackdropPage>
   );
 });

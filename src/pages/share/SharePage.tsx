@@ -5,6 +5,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import { imageAsset } from '../../components/assets';
+import { BackdropPage } from '../../components/BackdropPage';
 import { TransparentAppBar } from '../../components/TransparentAppBar';
 import { Nav } from '../../core/navigator';
 import { useController } from '../../core/page';
@@ -80,7 +81,7 @@ const LinkCard = observer(function LinkCard({ controller }: { controller: ShareC
 export const SharePage = observer(function SharePage() {
   const controller = useController(ShareController);
   return (
-    <div className={styles.page} style={{ backgroundImage: `url("${imageAsset('invitation_bg.png')}")` }} data-testid="share-page">
+    <BackdropPage image="invitation_bg.png" testId="share-page">
       <TransparentAppBar
         title={tr('分享给好友')}
         actions={
@@ -93,6 +94,6 @@ export const SharePage = observer(function SharePage() {
         <CodeCard controller={controller} />
         <LinkCard controller={controller} />
       </div>
-    </div>
+    </BackdropPage>
   );
 });

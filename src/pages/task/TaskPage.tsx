@@ -6,6 +6,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { imageAsset } from '../../components/assets';
+import { BackdropPage } from '../../components/BackdropPage';
 import { PagedListView } from '../../components/list/PagedListView';
 import { TransparentAppBar } from '../../components/TransparentAppBar';
 import { Nav } from '../../core/navigator';
@@ -88,7 +89,7 @@ export const TaskPage = observer(function TaskPage() {
   const controller = useController(TaskController);
   const onRefresh = useCallback(() => void controller.getInvitationCode(), [controller]);
   return (
-    <div className={styles.page} style={{ backgroundImage: `url("${imageAsset('invitation_bg.png')}")` }} data-testid="task-page">
+    <BackdropPage image="invitation_bg.png" testId="task-page">
       <TransparentAppBar title={tr('赚血量')} />
       <PagedListView className={styles.column} onRefresh={onRefresh} testId="task-column">
         <Header controller={controller} />
@@ -105,6 +106,6 @@ export const TaskPage = observer(function TaskPage() {
         )}
         <Rows controller={controller} />
       </PagedListView>
-    </div>
+    </BackdropPage>
   );
 });
