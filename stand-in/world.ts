@@ -258,7 +258,10 @@ export interface WorldState {
   rechargePackages: { id: string; cny: unknown; energy: number; title: string; iosId: string }[];
   videos: Record<string, unknown>[];
   messages: Message[];
-  invitations: { userId: string; addtime: string; userName: string; state: number; mobile: string }[];
+  /** People invited by `userId`; "addtime" and "mobile" may be missing, as old records are. */
+  invitations: { userId: string; addtime?: string; userName: string; state: number; mobile?: string }[];
+  /** Percentage of a friend's recharge that a user gets, by user id; none for the others. */
+  shareRates: Record<string, number>;
   dictionary: Record<string, { dictLabel: string; dictValue: string; isDefault: boolean }[]>;
   documents: Record<string, { title: string; content: string }>;
   reports: Record<string, unknown>[];

@@ -50,26 +50,30 @@ export class WhepStandIn {
 
 export type Rgb = [number, number, number];
 
+/** An element's screenshot as RGBA pixel data (CSS px), decoded in the page. */
+export async function elementPixels(page: Page, element: Locator): Promise<{ width: number; height: number; data: Uint8ClampedArray }> {
+  const png = await element.screenshot({ scale: 'css', animations: 'disabled' });
+  const pixels = await page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    return { width: image.width, height: image.height, data: Array.from(context.getImageData(0, 0, image.width, image.height).data) };
+  }, png.toString('base64'));
+  return { width: pixels.width, height: pixels.height, data: Uint8ClampedArray.from(pixels.data) };
+}
+
 /** The colours at the given points (CSS px from the element's top left) of an element's screenshot. */
 export async function pixelsAt(page: Page, element: Locator, points: [number, number][]): Promise<Rgb[]> {
-  const png = await element.screenshot({ scale: 'css', animations: 'disabled' });
-  return page.evaluate(
-    async ({ data, at }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${data}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      return at.map(([x, y]) => {
-        const [r, g, b] = context.getImageData(x, y, 1, 1).data;
-        return [r, g, b] as [number, number, number];
-      });
-    },
-    { data: png.toString('base64'), at: points },
-  );
+  const { width, data } = await elementPixels(page, element);
+  return points.map(([x, y]) => {
+    const at = (Math.floor(y) * width + Math.floor(x)) * 4;
+    return [data[at], data[at + 1], data[at + 2]] as Rgb;
+  });
 }
 
 // The colour matrices of the Filter Effects filter functions, written out for checking rendered

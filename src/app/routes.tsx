@@ -62,10 +62,10 @@ function build(): RouteDef[] {
     { name: '/transfer', ...later('TransferPage', 'TransferController'), ...auth() }, // whole: room JSON object
     { name: '/traverse', load: () => import('../pages/traverse/route'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo}
     { name: '/language', load: () => import('../pages/language/route'), ...auth() }, // none
-    { name: '/invitation', ...later('InvitationPage', 'InvitationController'), ...auth() }, // none
-    { name: '/invitationPerson', ...later('InvitationPerson', 'InvitationPersonController'), ...auth() }, // none
-    { name: '/task', ...later('TaskPage', 'TaskController'), ...auth() }, // none
-    { name: '/share', ...later('SharePage', 'ShareController'), ...auth() }, // none
+    { name: '/invitation', load: () => import('../pages/invitation/route'), ...auth() }, // none
+    { name: '/invitationPerson', load: () => import('../pages/invitationPerson/route'), ...auth() }, // none
+    { name: '/task', load: () => import('../pages/task/route'), ...auth() }, // none
+    { name: '/share', load: () => import('../pages/share/route'), ...auth() }, // none
     { name: '/activity', ...later('ActivityPage', 'ActivityController'), ...auth() }, // none
     { name: '/activitydetail', ...later('ActivityDetailPage', 'ActivityDetailController'), ...auth() }, // whole: BattleInfo
     { name: '/gameSetting', ...later('GameSettingPage', 'GameSettingController'), ...auth() }, // {room: RoomInfo, set?: BattleInfo}

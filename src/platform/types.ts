@@ -118,6 +118,8 @@ export interface WeChatShareRequest {
   url: string;
   title: string;
   description: string;
+  /** The tag WeChat shows beside the shared page. */
+  mediaTagName?: string;
   thumbnail?: Uint8Array;
   scene: 'session' | 'timeline';
 }

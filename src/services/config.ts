@@ -36,6 +36,8 @@ export const config = {
   turnUsername: setting('VITE_TURN_USERNAME', ''),
   /** TURN credential. */
   turnCredential: setting('VITE_TURN_CREDENTIAL', ''),
+  /** Base address of the invitation web page; a user's invitation link is this + "/#/?code=" + the code. */
+  invitationBase: setting('VITE_INVITATION_BASE', 'https://invite.velmora.test').replace(/\/+$/, ''),
   /** App version name sent with every request and compared with the update record. */
   appVersion: setting('VITE_APP_VERSION', packageJson.version),
   /** The application's name as the platform reports it (the about page shows it). */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cutText, durationText, formatDate, formatDateTime, formatDuration, getString, splitList, timestampToDate } from './format';
+import { cutText, durationText, formatDate, formatDateTime, formatDuration, getString, maskMobile, splitList, timestampToDate } from './format';
 
 // A zone whose offset is a whole number of hours and has no daylight saving, so local-time
 // results are fixed: 2024-05-01 12:30:00 local is 04:30:00 UTC.
@@ -151,5 +151,19 @@ describe('getString', () => {
     ['a value beyond a byte', [300]],
   ])('fails on %s', (_name, bytes) => {
     expect(() => getString(bytes)).toThrow();
+  });
+});
+
+describe('maskMobile', () => {
+  it.each([
+    ['13800000004', '138****0004'],
+    ['138000000041', '138****0004'],
+    ['1380000000', '****'],
+    ['139123', '****'],
+    ['', '****'],
+    [undefined, '****'],
+    [null, '****'],
+  ])('%j shows as %j', (mobile, shown) => {
+    expect(maskMobile(mobile)).toBe(shown);
   });
 });

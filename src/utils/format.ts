@@ -258,3 +258,12 @@ export function getString(bytes: readonly unknown[]): string {
   });
   return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(Uint8Array.from(values));
 }
+
+/**
+ * A phone number with its middle hidden: the first three characters, "****" and characters 8 to
+ * 11. A number shorter than 11 characters, or none, shows "****" alone.
+ */
+export function maskMobile(mobile: string | null | undefined): string {
+  if (!mobile || mobile.length < 11) return '****';
+  return `${mobile.slice(0, 3)}****${mobile.slice(7, 11)}`;
+}

@@ -15,8 +15,9 @@ import { showCodeGift, showNewGift, showNewReceivedGift } from './redPackets';
 import { loadingBlockPuzzle } from './captcha';
 import { bindMobile, getMobileCode, verifyMobile } from './mobile';
 import { driveAgain, driveAgainState } from './driveAgain';
-import { getGrade, getSysConfig, loginBase } from './session';
+import { cachedAppInfo, cachedUser, getGrade, getSysConfig, loginBase } from './session';
 import { roomBottomDialog } from './roomPicker';
+import { compressImage, shareDialog, wxShare, wxShareVideo } from './share';
 
 export const Utils = {
   ...hash,
@@ -24,7 +25,7 @@ export const Utils = {
   ...language,
   fetchAsset,
   fetchToMemory,
-  appUpdate, showAppDialog, ysDialog, getDetail, getSysConfig, loginBase, getGrade,
+  appUpdate, showAppDialog, ysDialog, getDetail, getSysConfig, loginBase, getGrade, cachedUser, cachedAppInfo,
   dialog, battleDialog, passwordDialog, NoData, hasImageRecorder, onCopy,
   chatDialog,
   onPay, alipay, wxpay,
@@ -37,4 +38,5 @@ export const Utils = {
     return driveAgainState.guard;
   },
   roomBottomDialog,
+  shareDialog, wxShare, wxShareVideo, compressImage,
 };

@@ -122,15 +122,42 @@ describe('the pass-code packet', () => {
     expect(done).toHaveBeenCalled();
   });
 
-  it('a refused claim closes it too and opens the page, without the success toast', async () => {
+  it('a refused claim keeps it open with the code as typed and busy cleared; cancel then opens no page', async () => {
     api.redorder.mockRejectedValue(new Error('口令无效或已被领取'));
-    act(() => void showCodeGift({ page: '/task' }));
+    const done = vi.fn();
+    act(() => void showCodeGift({ page: '/task' }).then(done));
     type('VM999');
     claim();
     await settle();
     expect(toastState.toast).toBeNull();
     expect(api.loginbase).not.toHaveBeenCalled();
+    expect(routes()).toEqual(['/p', 'dialog']);
+    expect(screen.getByPlaceholderText('请输入口令')).toHaveValue('VM999');
+    expect(screen.getByText('领取口令红包')).toBeEnabled();
+    expect(done).not.toHaveBeenCalled();
+
+    // A second try is sent again, and this time it succeeds.
+    api.redorder.mockResolvedValue({ resp_code: 1, data: 50 });
+    api.loginbase.mockResolvedValue({ resp_code: 1, data: {} });
+    type('VM888');
+    claim();
+    await settle();
+    expect(api.redorder).toHaveBeenLastCalledWith({ token: 'tok-1', codeNew: 'VM888' });
     expect(routes()).toEqual(['/p', '/task']);
+    expect(done).toHaveBeenCalled();
+  });
+
+  it('after a refused claim the cancel icon closes it without opening the page', async () => {
+    api.redorder.mockRejectedValue(new Error('口令无效或已被领取'));
+    const done = vi.fn();
+    act(() => void showCodeGift({ page: '/task' }).then(done));
+    type('VM999');
+    claim();
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    await settle();
+    expect(routes()).toEqual(['/p']);
+    expect(done).toHaveBeenCalled();
   });
 
   it('without a page it opens none', async () => {

@@ -11,26 +11,14 @@ import { CodeGift, NewGift, NewReceivedGift } from '../components/redPackets/Red
 import { UserInfo } from '../models';
 import { Api } from '../services/api';
 import { Cache, CacheKeys } from '../services/cache';
-import { parseJson } from '../services/json';
 import { shellHooks } from '../services/shellHooks';
 import { Toast } from '../services/toast';
 import { tr } from '../services/translation';
-import { loginBase } from './session';
+import { cachedUser, loginBase } from './session';
 
 /** One step of the closed packet's entrance, and the number of steps. */
 export const NEW_GIFT_STEP_MS = 250;
 const NEW_GIFT_STEPS = 4;
-
-function cachedUser(): UserInfo | undefined {
-  const text = Cache.getInstance().getString(CacheKeys.userinfo);
-  if (text === undefined) return undefined;
-  try {
-    return UserInfo.fromJson(parseJson(text));
-  } catch (error) {
-    console.warn('[red packet] the cached user could not be read', error);
-    return undefined;
-  }
-}
 
 /** The closed red packet: grows in four steps of 250 ms to 300 by 560, turning over at each. */
 export function showNewGift(): void {
@@ -101,8 +89,9 @@ function updateHallUser(user: UserInfo): void {
 }
 
 /**
- * The pass-code red packet. After a claim, successful or not, it closes and opens `page` when one is
- * given. Completes when the dialog has closed.
+ * The pass-code red packet. A successful claim closes it and opens `page` when one is given; a
+ * refused or failed claim keeps it open with the code as typed, so the user may mend it or cancel.
+ * Completes when the dialog has closed.
  */
 export async function showCodeGift({ page }: { page?: string } = {}): Promise<void> {
   const token = Cache.getInstance().getString(CacheKeys.token);
@@ -114,10 +103,6 @@ export async function showCodeGift({ page }: { page?: string } = {}): Promise<vo
     },
   });
   let closeDialog: () => void = () => undefined;
-  const finish = () => {
-    closeDialog();
-    if (page) void Nav.toNamed(page);
-  };
   const claim = async () => {
     if (!PASS_CODE.test(state.code)) {
       Toast.show(tr('口令格式错误'));
@@ -127,9 +112,8 @@ export async function showCodeGift({ page }: { page?: string } = {}): Promise<vo
     try {
       await Api.redorder({ token: token ?? null, codeNew: state.code });
     } catch {
-      // The client has shown why.
-      state.setCode('');
-      finish();
+      // The client has shown why; the dialog stays for another try or the cancel icon.
+      runInAction(() => (state.busy = false));
       return;
     }
     Toast.show(tr('口令红包领取成功'));
@@ -138,7 +122,8 @@ export async function showCodeGift({ page }: { page?: string } = {}): Promise<vo
     } catch (error) {
       console.warn('[red packet] the user could not be refreshed', error);
     }
-    finish();
+    closeDialog();
+    if (page) void Nav.toNamed(page);
   };
   await Nav.dialog(
     (close) => {

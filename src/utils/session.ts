@@ -1,5 +1,8 @@
-/** Small readers used everywhere: the stored system configuration and the refresh of the signed-in user. */
-import { UserInfo } from '../models';
+/**
+ * Small readers used everywhere: the stored system configuration, the cached user and app
+ * information, and the refresh of the signed-in user.
+ */
+import { AppInfo, UserInfo } from '../models';
 import { Api } from '../services/api';
 import { Cache, CacheKeys } from '../services/cache';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../services/json';
@@ -38,4 +41,26 @@ export async function getGrade(userId: string, liveId: string): Promise<JsonValu
   const token = Cache.getInstance().getString(CacheKeys.token);
   const reply = await Api.listGradeTotal({ token: token ?? null, userId, type: 2, liveId });
   return reply.data ?? null;
+}
+
+/** The record cached under `key`, or none when nothing (or nothing readable) is stored. */
+function cachedRecord<T>(key: string, read: (json: ReturnType<typeof parseJson>) => T): T | undefined {
+  const text = Cache.getInstance().getString(key);
+  if (text === undefined) return undefined;
+  try {
+    return read(parseJson(text));
+  } catch (error) {
+    console.warn(`[cache] the stored "${key}" could not be read`, error);
+    return undefined;
+  }
+}
+
+/** The signed-in user as cached under "userinfo". */
+export function cachedUser(): UserInfo | undefined {
+  return cachedRecord(CacheKeys.userinfo, (json) => UserInfo.fromJson(json));
+}
+
+/** The app information cached under "appInfo" at start-up. */
+export function cachedAppInfo(): AppInfo | undefined {
+  return cachedRecord(CacheKeys.appInfo, (json) => AppInfo.fromJson(json));
 }

@@ -30,6 +30,11 @@ export const FIXTURE = {
   ticket: '4001',
   smsCode: '123456',
   redCode: 'VM888',
+  /**
+   * The player's invited people: more than one page of 20. The second never signed in, the third's
+   * "mobile" is short, the fourth has no "addtime". The player gets a recharge rate of 5 %.
+   */
+  invited: { count: 24, neverSignedIn: '好友02', shortMobile: '好友03', noTime: '好友04', rate: 5 },
   /** The driver's conversation with the service desk: more messages than one page of 20. */
   driverChat: { messages: 25, pictureOnly: 23 },
 } as const;
@@ -50,6 +55,23 @@ function playerRecharges(at: (offsetMs: number) => string): WorldState['flows'] 
     orderNum: i % 5 === 4 ? null : `VM2024000001${String(PLAYER_RECHARGES - i).padStart(2, '0')}`,
     roomName: i % 3 === 1 ? '坦克大作战' : null,
   }));
+}
+
+/** The player's invited people, newest first: the driver, then friends "好友02" on, an hour apart. */
+function playerInvited(at: (offsetMs: number) => string): WorldState['invitations'] {
+  const { count, neverSignedIn, shortMobile, noTime } = FIXTURE.invited;
+  const hour = 3_600_000;
+  const friends = Array.from({ length: count - 1 }, (_, i) => {
+    const userName = `好友${String(i + 2).padStart(2, '0')}`;
+    return {
+      userId: FIXTURE.player.id,
+      userName,
+      state: userName === neverSignedIn ? 0 : 1,
+      ...(userName === noTime ? {} : { addtime: at(-(i + 2) * hour) }),
+      mobile: userName === shortMobile ? '139123' : `1390000${String(i + 2).padStart(4, '0')}`,
+    };
+  });
+  return [{ userId: FIXTURE.player.id, addtime: at(-hour), userName: '小红', state: 1, mobile: FIXTURE.driver.mobile }, ...friends];
 }
 
 /** MD5 of "123456", the seeded users' password as the app sends it. */
@@ -407,7 +429,8 @@ export function seedWorld(now: number): WorldState {
       { userId: FIXTURE.player.id, content: '您好，有什么可以帮您？', comeFrom: '2', picUrl: null, createTime: at(-hour), read: false },
       ...driverChat(now),
     ],
-    invitations: [{ userId: FIXTURE.player.id, addtime: at(-day), userName: '小红', state: 1, mobile: FIXTURE.driver.mobile }],
+    invitations: playerInvited(at),
+    shareRates: { [FIXTURE.player.id]: FIXTURE.invited.rate },
     dictionary: {
       liveReportCat: [
         { dictLabel: '色情低俗', dictValue: '1', isDefault: false },

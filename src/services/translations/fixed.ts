@@ -21,4 +21,5 @@ export const LOOKED_UP_FIXED_TEXTS: readonly string[] = [
   '门票活动',
   '门票活动记录',
   '黑名单列表',
+  '新人见面礼',
 ];

@@ -139,13 +139,16 @@ export const userRoutes: Route[] = [
   route('POST', '/usercoin/shareCode', (ctx) => {
     const user = signedIn(ctx);
     const invited = ctx.world.state.invitations.filter((entry) => entry.userId === user.id);
+    const rate = ctx.world.state.shareRates[user.id];
+    const inviter = user.fatherId === '0' ? undefined : ctx.world.state.users.get(user.fatherId);
     return ok({
       count: invited.length,
       isShow: 1,
-      rate: 10,
+      ...(rate === undefined ? {} : { rate }),
       sumnum: invited.length * 50,
       tInvitationConfig: { newpersonNum: ctx.world.state.newUserGold, redOrderNum: 50 },
-      invitationCode: { emailReg: user.emailReg },
+      // The code this user has bound: the inviter's own code.
+      ...(inviter ? { invitationCode: { emailReg: inviter.emailReg } } : {}),
     });
   }),
 

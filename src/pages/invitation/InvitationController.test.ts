@@ -1,0 +1,25 @@
+import { describe, expect, it, vi } from 'vitest';
+import { verifyMobile } from '../../utils/mobile';
+import { InvitationController } from './InvitationController';
+
+vi.mock('../../utils/mobile', () => ({ verifyMobile: vi.fn(), getMobileCode: vi.fn(), bindMobile: vi.fn() }));
+
+describe('the claim', () => {
+  it('a tap while an attempt runs does nothing; the next tap after it starts another', async () => {
+    const verify = vi.mocked(verifyMobile);
+    let finish: () => void = () => undefined;
+    verify.mockReturnValue(new Promise((resolve) => (finish = () => resolve())));
+    const gift = new InvitationController();
+    gift.phone.set('13900000789');
+    const first = gift.claim();
+    await gift.claim();
+    expect(verify).toHaveBeenCalledTimes(1);
+    expect(verify).toHaveBeenCalledWith(gift.phone, gift.code, gift.agreed);
+    finish();
+    await first;
+    verify.mockResolvedValue(undefined);
+    await gift.claim();
+    expect(verify).toHaveBeenCalledTimes(2);
+    gift.onClose();
+  });
+});
