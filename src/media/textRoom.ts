@@ -14,9 +14,7 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../services/json';
 import { Toast } from '../services/toast';
-import { tr } from '../services/translation';
 import {
-  failureCode,
   GatewayClient,
   iceServerEntry,
   succeeded,
@@ -30,6 +28,7 @@ import {
   type PluginHandle,
   type Unsubscribe,
 } from './gateway';
+import { openPluginHandle } from './gatewayHandle';
 
 /** The gateway's refusal of a join whose user name is in the room already. */
 export const USERNAME_TAKEN = 420;
@@ -96,32 +95,16 @@ export class TextRoom {
     const generation = TextRoom.generation;
     // The text room speaks to the gateway without the API secret.
     const client = new GatewayClient({ iceServer: iceServerEntry(iceAddress), apiSecret: '' });
-    let session: GatewaySession;
-    try {
-      session = await client.createSession();
-    } catch (error) {
-      if (generation === TextRoom.generation) Toast.show(tr('会话创建失败', { code: failureCode(error) }));
-      return;
-    }
-    if (generation !== TextRoom.generation) {
-      await session.destroy();
-      return;
-    }
-    TextRoom.session = session;
-    let plugin: PluginHandle;
-    try {
-      plugin = await session.attach(TEXT_ROOM_PLUGIN);
-    } catch (error) {
-      if (TextRoom.session === session) TextRoom.session = null;
-      await session.destroy();
-      if (generation === TextRoom.generation) Toast.show(tr('聊天创建失败', { code: failureCode(error) }));
-      return;
-    }
-    if (generation !== TextRoom.generation || TextRoom.session !== session) {
-      await plugin.detach();
-      await session.destroy();
-      return;
-    }
+    const plugin = await openPluginHandle(client, TEXT_ROOM_PLUGIN, {
+      current: () => generation === TextRoom.generation,
+      get session() {
+        return TextRoom.session;
+      },
+      set session(session) {
+        TextRoom.session = session;
+      },
+    }, '聊天创建失败');
+    if (!plugin) return;
     TextRoom.plugin = plugin;
     await this.existRoom(room, userId, display, onData, onEvent);
   }

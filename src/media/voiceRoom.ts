@@ -22,7 +22,6 @@ import { Toast } from '../services/toast';
 import { tr } from '../services/translation';
 import {
   AUDIO_BRIDGE_PLUGIN,
-  failureCode,
   GatewayClient,
   iceServerEntry,
   roomNumberOf,
@@ -37,6 +36,7 @@ import {
   type Unsubscribe,
 } from './gateway';
 import { VoiceRoomData } from './voiceRoomData';
+import { openPluginHandle } from './gatewayHandle';
 
 /** Who silenced the user's microphone in the voice room. */
 export const muteType = {
@@ -286,32 +286,16 @@ export class VoiceRoom {
       if (generation !== VoiceRoom.generation) return;
 
       const client = new GatewayClient({ iceServer: iceServerEntry(iceAddress) });
-      let session: GatewaySession;
-      try {
-        session = await client.createSession();
-      } catch (error) {
-        if (generation === VoiceRoom.generation) Toast.show(tr('会话创建失败', { code: failureCode(error) }));
-        return;
-      }
-      if (generation !== VoiceRoom.generation) {
-        await session.destroy();
-        return;
-      }
-      VoiceRoom.session = session;
-      let plugin: PluginHandle;
-      try {
-        plugin = await session.attach(AUDIO_BRIDGE_PLUGIN);
-      } catch (error) {
-        if (VoiceRoom.session === session) VoiceRoom.session = null;
-        await session.destroy();
-        if (generation === VoiceRoom.generation) Toast.show(tr('语音创建失败', { code: failureCode(error) }));
-        return;
-      }
-      if (generation !== VoiceRoom.generation || VoiceRoom.session !== session) {
-        await plugin.detach();
-        await session.destroy();
-        return;
-      }
+      const plugin = await openPluginHandle(client, AUDIO_BRIDGE_PLUGIN, {
+        current: () => generation === VoiceRoom.generation,
+        get session() {
+          return VoiceRoom.session;
+        },
+        set session(session) {
+          VoiceRoom.session = session;
+        },
+      }, '语音创建失败');
+      if (!plugin) return;
       VoiceRoom.plugin = plugin;
     }
     await this.existRoom(room, userId, display, iceAddress);

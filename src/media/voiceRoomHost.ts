@@ -21,7 +21,6 @@ import { tr } from '../services/translation';
 import type { ConnectivityResult } from '../platform';
 import {
   AUDIO_BRIDGE_PLUGIN,
-  failureCode,
   GatewayClient,
   iceServerEntry,
   roomNumberOf,
@@ -36,6 +35,7 @@ import {
   type Unsubscribe,
 } from './gateway';
 import { VoiceRoomData } from './voiceRoomData';
+import { openPluginHandle } from './gatewayHandle';
 
 export const HOST_REJOIN_MS = 30_000;
 export const HOST_JOIN_PAUSE_MS = 100;
@@ -179,31 +179,16 @@ export class VoiceRoomHost {
     if (generation !== VoiceRoomHost.generation) return;
 
     const client = new GatewayClient({ iceServer: iceServerEntry(iceAddress) });
-    let session: GatewaySession;
-    try {
-      session = await client.createSession();
-    } catch (error) {
-      if (generation === VoiceRoomHost.generation) Toast.show(tr('会话创建失败', { code: failureCode(error) }));
-      return;
-    }
-    if (generation !== VoiceRoomHost.generation) {
-      await session.destroy();
-      return;
-    }
-    VoiceRoomHost.session = session;
-    let plugin: PluginHandle;
-    try {
-      plugin = await session.attach(AUDIO_BRIDGE_PLUGIN);
-    } catch (error) {
-      if (VoiceRoomHost.session === session) VoiceRoomHost.session = null;
-      await session.destroy();
-      if (generation === VoiceRoomHost.generation) Toast.show(tr('语音创建失败', { code: failureCode(error) }));
-      return;
-    }
-    if (generation !== VoiceRoomHost.generation || VoiceRoomHost.session !== session) {
-      await release(plugin, session);
-      return;
-    }
+    const plugin = await openPluginHandle(client, AUDIO_BRIDGE_PLUGIN, {
+      current: () => generation === VoiceRoomHost.generation,
+      get session() {
+        return VoiceRoomHost.session;
+      },
+      set session(session) {
+        VoiceRoomHost.session = session;
+      },
+    }, '语音创建失败');
+    if (!plugin) return;
     VoiceRoomHost.plugin = plugin;
     VoiceRoomHost.connecting = null;
     const closing = VoiceRoomHost.closeWhenAttached;
