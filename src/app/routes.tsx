@@ -32,6 +32,10 @@ import { LoginPage } from '../pages/login/LoginPage';
 import { LoginController } from '../pages/login/LoginController';
 import { TraversePage } from '../pages/traverse/TraversePage';
 import { TraverseController } from '../pages/traverse/TraverseController';
+import { DevicePage } from '../pages/device/DevicePage';
+import { DeviceController } from '../pages/device/DeviceController';
+import { RoomInfoPage } from '../pages/roomInfo/RoomInfoPage';
+import { RoomInfoController } from '../pages/roomInfo/RoomInfoController';
 
 function later(page: string, controller?: string): Pick<RouteDef, 'page' | 'controller'> {
   return { page: placeholderPage(page), controller: controller ? placeholderController(controller) : undefined };
@@ -53,7 +57,7 @@ function build(): RouteDef[] {
     { name: '/scan', ...later('ScanPage', 'ScanPageController'), ...auth() }, // none
     { name: '/newsDetail', page: NewsDetail, controller: NewsDetailController, ...auth() }, // {type: 4 | 5, id?: string}
     { name: '/anchor', ...later('Anchor', 'AnchorController'), ...auth() }, // whole: room JSON object
-    { name: '/device', ...later('DevicePage', 'DeviceController'), ...auth() }, // whole: RoomInfo
+    { name: '/device', page: DevicePage, controller: DeviceController, ...auth() }, // whole: RoomInfo
     { name: '/liveSetting', ...later('LiveSettingPage', 'LiveSettingController'), ...auth() }, // whole: RoomInfo
     { name: '/liveRecord', ...later('LiveRecordPage', 'LiveRecordController'), ...auth() }, // none
     { name: '/recharge', page: RechargePage, controller: RechargeController, ...auth() }, // none
@@ -70,7 +74,7 @@ function build(): RouteDef[] {
     { name: '/player', ...later('PlayerPage', 'PlayerController'), ...auth() }, // whole: VideoItem
     { name: '/MyPage', ...later('MyPage', 'MyController'), ...auth() }, // none
     { name: '/music', ...later('MusicPage', 'MusicController'), ...auth() }, // {liveRoom: RoomInfo, voiceRoom: VoiceRoom}
-    { name: '/roomInfo', ...later('RoomInfoPage', 'RoomInfoController'), ...auth() }, // {roomInfo: RoomInfo}
+    { name: '/roomInfo', page: RoomInfoPage, controller: RoomInfoController, ...auth() }, // {roomInfo: RoomInfo}
     { name: '/transfer', ...later('TransferPage', 'TransferController'), ...auth() }, // whole: room JSON object
     { name: '/traverse', page: TraversePage, controller: TraverseController, ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo}
     { name: '/language', page: LanguagePage, controller: LanguageController, ...auth() }, // none

@@ -457,4 +457,7 @@ export const enUS: readonly (readonly [string, string])[] = [
   // Start-up and documents
   ['重试', 'Retry'],
   ['请关闭此页面以退出', 'Close this page to exit'],
+  // Devices and scanning
+  ['/次', '/Hit'],
+  ['未获取到摄像头权限', 'Camera permission not granted'],
 ];

@@ -458,4 +458,7 @@ export const zhCN: readonly (string | readonly [string, string])[] = [
   // Start-up and documents
   '重试',
   '请关闭此页面以退出',
+  // Devices and scanning
+  '/次',
+  '未获取到摄像头权限',
 ];
