@@ -36,6 +36,10 @@ import { DevicePage } from '../pages/device/DevicePage';
 import { DeviceController } from '../pages/device/DeviceController';
 import { RoomInfoPage } from '../pages/roomInfo/RoomInfoPage';
 import { RoomInfoController } from '../pages/roomInfo/RoomInfoController';
+import { LiveRecordPage } from '../pages/liveRecord/LiveRecordPage';
+import { LiveRecordController } from '../pages/liveRecord/LiveRecordController';
+import { BlackUserPage } from '../pages/blackUser/BlackUserPage';
+import { BlackUserController } from '../pages/blackUser/BlackUserController';
 
 function later(page: string, controller?: string): Pick<RouteDef, 'page' | 'controller'> {
   return { page: placeholderPage(page), controller: controller ? placeholderController(controller) : undefined };
@@ -59,7 +63,7 @@ function build(): RouteDef[] {
     { name: '/anchor', ...later('Anchor', 'AnchorController'), ...auth() }, // whole: room JSON object
     { name: '/device', page: DevicePage, controller: DeviceController, ...auth() }, // whole: RoomInfo
     { name: '/liveSetting', ...later('LiveSettingPage', 'LiveSettingController'), ...auth() }, // whole: RoomInfo
-    { name: '/liveRecord', ...later('LiveRecordPage', 'LiveRecordController'), ...auth() }, // none
+    { name: '/liveRecord', page: LiveRecordPage, controller: LiveRecordController, ...auth() }, // none
     { name: '/recharge', page: RechargePage, controller: RechargeController, ...auth() }, // none
     { name: '/login', page: LoginPage, controller: LoginController, ...auth() }, // none
     { name: '/user', ...later('UserPage', 'UserController'), ...auth() }, // none
@@ -88,7 +92,7 @@ function build(): RouteDef[] {
     { name: '/prop', ...later('PropPage', 'PropController'), ...auth() }, // whole: RoomInfo
     { name: '/propEdit', ...later('EditPage', 'EditController'), ...auth() }, // none
     { name: '/battleHistory', ...later('BattleHistoryPage', 'BattleHistoryController'), ...auth() }, // whole: RoomInfo
-    { name: '/blackUser', ...later('BlackUserPage', 'BlackUserController'), ...auth() }, // {liveRoom: RoomInfo}
+    { name: '/blackUser', page: BlackUserPage, controller: BlackUserController, ...auth() }, // {liveRoom: RoomInfo}
     { name: '/ticketSetting', ...later('TicketSettingPage', 'TicketSettingController'), ...auth() }, // {room: RoomInfo, set?: TicketInfo}
     { name: '/ticketHistory', ...later('TicketHistoryPage', 'TicketHistoryController'), ...auth() }, // whole: RoomInfo
     { name: '/ticketInfo', ...later('TicketInfoPage', 'TicketInfoController'), ...auth() }, // {room: RoomInfo, ticket: ticket JSON object}
