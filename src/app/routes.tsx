@@ -38,6 +38,8 @@ import { RoomInfoPage } from '../pages/roomInfo/RoomInfoPage';
 import { RoomInfoController } from '../pages/roomInfo/RoomInfoController';
 import { LiveRecordPage } from '../pages/liveRecord/LiveRecordPage';
 import { LiveRecordController } from '../pages/liveRecord/LiveRecordController';
+import { ScanPage } from '../pages/scan/ScanPage';
+import { ScanPageController } from '../pages/scan/ScanPageController';
 import { BlackUserPage } from '../pages/blackUser/BlackUserPage';
 import { BlackUserController } from '../pages/blackUser/BlackUserController';
 
@@ -58,7 +60,7 @@ function build(): RouteDef[] {
     { name: '/drivingRecord', ...later('DrivingRecord', 'DrivingRecordController'), ...auth() }, // none
     { name: '/address', page: AddressPage, ...auth() }, // none; no controller
     { name: '/about', page: About, controller: AboutController, ...auth() }, // none
-    { name: '/scan', ...later('ScanPage', 'ScanPageController'), ...auth() }, // none
+    { name: '/scan', page: ScanPage, controller: ScanPageController, ...auth() }, // none
     { name: '/newsDetail', page: NewsDetail, controller: NewsDetailController, ...auth() }, // {type: 4 | 5, id?: string}
     { name: '/anchor', ...later('Anchor', 'AnchorController'), ...auth() }, // whole: room JSON object
     { name: '/device', page: DevicePage, controller: DeviceController, ...auth() }, // whole: RoomInfo
