@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openWithRoom } from './support/anchor';
-import { PORTRAIT } from './support/app';
+import { enterRoom, openHall, PORTRAIT } from './support/app';
 import { openHome } from './support/home';
-import { apiStandIn, FIXTURE, signedPost } from './support/standIn';
+import { apiStandIn, FIXTURE } from './support/standIn';
 import { endpointOf } from './support/whep';
 
 // The anchor console that opens "/device" is built apart: these tests open it by name with the
@@ -60,7 +60,17 @@ test('the car room has no per-hit card and asks one confirmation', async ({ page
   expect(await bodies('/tliveinfo/setshotgold')).toEqual([]);
 });
 
-test('a password on 红色坦克 locks it for players, an empty one clears it; a refused one keeps its dialog', async ({ page }) => {
+/** Sets `typed` as 红色坦克's password through its confirmation. */
+async function setRedPassword(page: Page, typed: string, toastText: string): Promise<void> {
+  const red = row(page, '红色坦克');
+  await red.locator('input').fill(typed);
+  await red.getByTestId('device-password').click();
+  await dialogs(page).getByRole('button', { name: '确认' }).click();
+  await expect(toast(page)).toHaveText(toastText);
+  await expect(dialogs(page)).toHaveCount(0);
+}
+
+test('"1234" on 红色坦克: "● ● ● ●" and "取消"; a player taking it is asked for the password', async ({ page }) => {
   await openDevices(page);
   const red = row(page, '红色坦克');
   await red.locator('input').fill('1234');
@@ -68,16 +78,35 @@ test('a password on 红色坦克 locks it for players, an empty one clears it; a
   await expect(dialogs(page)).toContainText('确认设置红色坦克的密码为1234');
   await dialogs(page).getByRole('button', { name: '确认' }).click();
   await expect(toast(page)).toHaveText('红色坦克密码设置成功');
+  await expect(red.locator('input')).toHaveValue('');
   await expect(red.locator('input')).toHaveAttribute('placeholder', '● ● ● ●');
   await expect(red.getByTestId('device-password')).toHaveText('取消');
-  const taken = await signedPost('/tdevice/setstatus', { token: FIXTURE.player.token, liveId: FIXTURE.tankRoom, id: '2001', type: 1 });
-  expect(taken.resp_code).not.toBe(1);
 
+  // The same phone, now signed in as a player, in the tank room.
+  await openHall(page);
+  await enterRoom(page, FIXTURE.tankRoom);
+  const card = page.getByTestId('car-panel').locator('[data-device="2001"]');
+  await expect(card.getByTestId('car-lock')).toBeVisible();
+  await card.getByRole('button', { name: '我要玩' }).click();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: '确认游玩' }).click();
+  await expect(page.getByTestId('password-sheet')).toBeVisible();
+});
+
+test('an empty password clears it; a refused one keeps its dialog until "取消"', async ({ page }) => {
+  await openDevices(page);
+  const red = row(page, '红色坦克');
+  await setRedPassword(page, '1234', '红色坦克密码设置成功');
   await red.getByTestId('device-password').click();
   await expect(dialogs(page)).toContainText('确认取消红色坦克的密码');
   await dialogs(page).getByRole('button', { name: '确认' }).click();
   await expect(toast(page)).toHaveText('红色坦克密码取消成功');
   await expect(red.getByTestId('device-password')).toHaveText('设置');
+  await expect(red.locator('input')).toHaveAttribute('placeholder', '请输入四位数字密码');
+
+  await red.locator('input').fill('123');
+  await red.getByTestId('device-password').click();
+  await expect(toast(page)).toHaveText('密码格式错误，请核对后重试');
+  await expect(dialogs(page)).toHaveCount(0);
 
   await apiStandIn.script({ path: '/tdevice/setdevpwa', reply: { resp_code: 0, resp_msg: '设置失败' } });
   await red.locator('input').fill('5678');
@@ -87,6 +116,7 @@ test('a password on 红色坦克 locks it for players, an empty one clears it; a
   await expect(dialogs(page)).toHaveCount(1);
   await dialogs(page).getByRole('button', { name: '取消' }).click();
   await expect(dialogs(page)).toHaveCount(0);
+  expect((await bodies('/tdevice/setdevpwa')).map((body) => body.accessPassword)).toEqual(['1234', '', '5678']);
 });
 
 test('disabling 蓝色坦克 asks first and the switch follows once the server took it', async ({ page }) => {
