@@ -4,12 +4,20 @@ import { start } from '../src/app/start';
 import { Nav } from '../src/core/navigator';
 import { Registry } from '../src/core/registry';
 import { HallController } from '../src/pages/hall/HallController';
+import { RoomInfo } from '../src/models';
+import { Api } from '../src/services/api';
+import { Cache, CacheKeys } from '../src/services/cache';
 
 const hall = {
   Nav,
   /** The route shown and the argument it was opened with, as JSON. */
   top: () => ({ route: Nav.currentRoute, args: JSON.parse(JSON.stringify(Nav.arguments ?? null)) as unknown }),
   controller: () => Registry.find(HallController),
+  /** The anchor's room as the my page reads it on going live ("/tliveinfo/gotolive"'s "tliveInfo"). */
+  anchorRoom: async (id: string) => {
+    const reply = await Api.gotolive({ token: Cache.getInstance().getString(CacheKeys.token) ?? '', id });
+    return RoomInfo.fromJson((reply.data as { tliveInfo?: unknown } | null)?.tliveInfo);
+  },
   player: () => {
     const player = Registry.find(HallController)?.player;
     return player ? { state: player.state, source: player.dataSource, time: player.video.currentTime, width: player.video.videoWidth } : null;

@@ -321,6 +321,20 @@ const livePictures: Record<string, Picture> = {
     height: 40,
     body: `<circle cx="20" cy="20" r="16" fill="none" stroke="#fff" stroke-width="3.5"/>${stroke('M20 11 V20 L27 24', 3.5)}`,
   },
+  // The live records' income and peak columns, white like the clock beside them.
+  'gift.png': {
+    width: 40,
+    height: 40,
+    body: `<rect x="6" y="16" width="28" height="20" rx="2" fill="none" stroke="#fff" stroke-width="3"/>
+      <rect x="4" y="11" width="32" height="7" rx="2" fill="#fff"/>${stroke('M20 11 V36', 3)}
+      ${stroke('M20 11 Q12 2 9 8 Q8 12 20 11 Q32 12 31 8 Q28 2 20 11', 2.5)}`,
+  },
+  'business.png': {
+    width: 40,
+    height: 40,
+    body: `<circle cx="15" cy="13" r="6" fill="none" stroke="#fff" stroke-width="3"/>${stroke('M4 34 Q4 22 15 22 Q26 22 26 34', 3)}
+      <circle cx="28" cy="15" r="4.5" fill="none" stroke="#fff" stroke-width="2.5"/>${stroke('M29 23 Q36 24 36 33', 2.5)}`,
+  },
   'winer_1.png': { width: 92, height: 96, body: medalFrame('#ffc928', '#8a5a00', 1) },
   'winer_2.png': { width: 92, height: 96, body: medalFrame('#d9dee6', '#5b6473', 2) },
   'winer_3.png': { width: 92, height: 96, body: medalFrame('#e39a5b', '#6e3a12', 3) },

@@ -106,6 +106,8 @@ export interface Device {
   password: string;
   /** Server side: the order id of the current drive. */
   orderId: string;
+  /** Server side: the anchor stopped its stream ("/api/offstream"); WHEP refuses it until reset. */
+  streamStopped?: boolean;
 }
 
 export interface Battle {

@@ -38,12 +38,12 @@ function build(): RouteDef[] {
     { name: '/drivingRecord', ...later('DrivingRecord', 'DrivingRecordController'), ...auth() }, // none
     { name: '/address', load: () => import('../pages/address/route'), ...auth() }, // none; no controller
     { name: '/about', load: () => import('../pages/about/route'), ...auth() }, // none
-    { name: '/scan', ...later('ScanPage', 'ScanPageController'), ...auth() }, // none
+    { name: '/scan', load: () => import('../pages/scan/route'), ...auth() }, // none
     { name: '/newsDetail', load: () => import('../pages/newsDetail/route'), ...auth() }, // {type: 4 | 5, id?: string}
     { name: '/anchor', ...later('Anchor', 'AnchorController'), ...auth() }, // whole: room JSON object
-    { name: '/device', ...later('DevicePage', 'DeviceController'), ...auth() }, // whole: RoomInfo
+    { name: '/device', load: () => import('../pages/device/route'), ...auth() }, // whole: RoomInfo
     { name: '/liveSetting', ...later('LiveSettingPage', 'LiveSettingController'), ...auth() }, // whole: RoomInfo
-    { name: '/liveRecord', ...later('LiveRecordPage', 'LiveRecordController'), ...auth() }, // none
+    { name: '/liveRecord', load: () => import('../pages/liveRecord/route'), ...auth() }, // none
     { name: '/recharge', load: () => import('../pages/recharge/route'), ...auth() }, // none
     { name: '/login', load: () => import('../pages/login/route'), ...auth() }, // none
     { name: '/user', load: () => import('../pages/user/route'), ...auth() }, // none
@@ -58,7 +58,7 @@ function build(): RouteDef[] {
     { name: '/player', ...later('PlayerPage', 'PlayerController'), ...auth() }, // whole: VideoItem
     { name: '/MyPage', load: () => import('../pages/MyPage/route'), ...auth() }, // none
     { name: '/music', ...later('MusicPage', 'MusicController'), ...auth() }, // {liveRoom: RoomInfo, voiceRoom: VoiceRoom}
-    { name: '/roomInfo', ...later('RoomInfoPage', 'RoomInfoController'), ...auth() }, // {roomInfo: RoomInfo}
+    { name: '/roomInfo', load: () => import('../pages/roomInfo/route'), ...auth() }, // {roomInfo: RoomInfo}
     { name: '/transfer', ...later('TransferPage', 'TransferController'), ...auth() }, // whole: room JSON object
     { name: '/traverse', load: () => import('../pages/traverse/route'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo}
     { name: '/language', load: () => import('../pages/language/route'), ...auth() }, // none
@@ -72,7 +72,7 @@ function build(): RouteDef[] {
     { name: '/prop', ...later('PropPage', 'PropController'), ...auth() }, // whole: RoomInfo
     { name: '/propEdit', ...later('EditPage', 'EditController'), ...auth() }, // none
     { name: '/battleHistory', ...later('BattleHistoryPage', 'BattleHistoryController'), ...auth() }, // whole: RoomInfo
-    { name: '/blackUser', ...later('BlackUserPage', 'BlackUserController'), ...auth() }, // {liveRoom: RoomInfo}
+    { name: '/blackUser', load: () => import('../pages/blackUser/route'), ...auth() }, // {liveRoom: RoomInfo}
     { name: '/ticketSetting', ...later('TicketSettingPage', 'TicketSettingController'), ...auth() }, // {room: RoomInfo, set?: TicketInfo}
     { name: '/ticketHistory', ...later('TicketHistoryPage', 'TicketHistoryController'), ...auth() }, // whole: RoomInfo
     { name: '/ticketInfo', ...later('TicketInfoPage', 'TicketInfoController'), ...auth() }, // {room: RoomInfo, ticket: ticket JSON object}

@@ -21,6 +21,8 @@ import type {
   PermissionName,
   PermissionState,
   Platform,
+  ScannerSession,
+  ScanResult,
   Unsubscribe,
 } from './types';
 
@@ -215,5 +217,28 @@ export function createBrowserPlatform(): Platform {
       completePurchase: async () => undefined,
     },
     imagePicker: createBrowserImagePicker(),
+    scanner: { start: startBrowserScanner },
+  };
+}
+
+/** The camera scanner: the code reader library loads with its first use, off the first page. */
+async function startBrowserScanner(video: HTMLVideoElement, onDetect: (result: ScanResult) => void): Promise<ScannerSession> {
+  const [{ BrowserMultiFormatReader }, { BarcodeFormat }] = await Promise.all([import('@zxing/browser'), import('@zxing/library')]);
+  const reader = new BrowserMultiFormatReader();
+  let stopped = false;
+  const controls = await reader.decodeFromConstraints({ video: { facingMode: { ideal: 'environment' } } }, video, (result) => {
+    if (result && !stopped) onDetect({ text: result.getText(), format: BarcodeFormat[result.getBarcodeFormat()] ?? String(result.getBarcodeFormat()) });
+  });
+  const switchTorch = controls.switchTorch;
+  return {
+    hasTorch: switchTorch !== undefined,
+    stop() {
+      if (stopped) return;
+      stopped = true;
+      controls.stop();
+    },
+    setTorch: async (on) => {
+      if (!stopped) await switchTorch?.(on);
+    },
   };
 }

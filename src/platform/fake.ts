@@ -10,6 +10,7 @@ import type {
   PermissionName,
   PermissionState,
   Platform,
+  ScanResult,
   SystemBarsMode,
   WeChatPayRequest,
   WeChatShareRequest,
@@ -71,6 +72,59 @@ export interface FakePlatform extends Platform {
   imagePicker: FakeImagePicker;
   readonly lifecycleListeners: number;
   readonly connectivityListeners: number;
+  /** The camera scanner: what was asked of it, and its detections. */
+  readonly scan: FakeScanner;
+}
+
+export interface FakeScanner {
+  /** Whether a start opens the camera (false: it rejects, as a missing camera). */
+  cameraOpens: boolean;
+  /** Whether the camera offers a torch. */
+  hasTorch: boolean;
+  starts: number;
+  stops: number;
+  /** Every torch switch asked of a running session. */
+  torch: boolean[];
+  /** Sessions started and not stopped. */
+  readonly running: number;
+  /** Reports a code to every running session. */
+  detect(result: ScanResult): void;
+}
+
+function createFakeScanner(): { scan: FakeScanner; scanner: Platform['scanner'] } {
+  const live = new Set<(result: ScanResult) => void>();
+  const scan: FakeScanner = {
+    cameraOpens: true,
+    hasTorch: false,
+    starts: 0,
+    stops: 0,
+    torch: [],
+    get running() {
+      return live.size;
+    },
+    detect: (result) => {
+      for (const onDetect of [...live]) onDetect(result);
+    },
+  };
+  const scanner: Platform['scanner'] = {
+    async start(_video, onDetect) {
+      scan.starts += 1;
+      await Promise.resolve();
+      if (!scan.cameraOpens) throw new Error('no camera');
+      live.add(onDetect);
+      const hasTorch = scan.hasTorch;
+      return {
+        hasTorch,
+        stop() {
+          if (live.delete(onDetect)) scan.stops += 1;
+        },
+        setTorch: async (on) => {
+          if (hasTorch && live.has(onDetect)) scan.torch.push(on);
+        },
+      };
+    },
+  };
+  return { scan, scanner };
 }
 
 export function createFakePlatform(initialPrefs: Record<string, string> = {}): FakePlatform {
@@ -123,7 +177,11 @@ export function createFakePlatform(initialPrefs: Record<string, string> = {}): F
       orientationEvents.on(([mode, locked]) => listener(mode, locked)),
   };
 
+  const { scan, scanner } = createFakeScanner();
+
   const fake: FakePlatform = {
+    scan,
+    scanner,
     prefs,
     secure,
     calls,

@@ -151,6 +151,31 @@ export interface InAppPurchase {
   completePurchase(update: InAppPurchaseUpdate): Promise<void>;
 }
 
+/** One code the camera scanner read. */
+export interface ScanResult {
+  text: string;
+  /** The code's format, by the scanner's own name ("QR_CODE", "EAN_13", ...). */
+  format: string;
+}
+
+/** A running camera scanner. */
+export interface ScannerSession {
+  /** Stops detecting and releases the camera; later calls do nothing. */
+  stop(): void;
+  /** The camera offers a torch. */
+  readonly hasTorch: boolean;
+  /** Switches the torch (where there is none, nothing happens). */
+  setTorch(on: boolean): Promise<void>;
+}
+
+export interface CodeScanner {
+  /**
+   * Starts the back camera into `video` with the default code formats; `onDetect` runs for every
+   * code read until the session stops. Rejects when no camera can be opened.
+   */
+  start(video: HTMLVideoElement, onDetect: (result: ScanResult) => void): Promise<ScannerSession>;
+}
+
 export interface Platform {
   preferences: Preferences;
   secureStorage: SecureStorage;
@@ -169,4 +194,5 @@ export interface Platform {
   alipay: Alipay;
   inAppPurchase: InAppPurchase;
   imagePicker: ImagePicker;
+  scanner: CodeScanner;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cutText, durationText, formatDate, formatDateTime, formatDuration, getString, maskMobile, splitList, timestampToDate } from './format';
+import { cutText, durationText, elapsedText, formatDate, formatDateOrEmpty, formatDateTime, formatDuration, getString, maskMobile, splitList, timestampToDate } from './format';
 
 // A zone whose offset is a whole number of hours and has no daylight saving, so local-time
 // results are fixed: 2024-05-01 12:30:00 local is 04:30:00 UTC.
@@ -165,5 +165,36 @@ describe('maskMobile', () => {
     [null, '****'],
   ])('%j shows as %j', (mobile, shown) => {
     expect(maskMobile(mobile)).toBe(shown);
+  });
+});
+
+describe('elapsedText', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+  it.each(['Asia/Shanghai', 'America/New_York'])('reads milliseconds as a length, hours unwrapped, in %s', (tz) => {
+    process.env.TZ = tz;
+    expect([7_200_000, 90_061_000, 0, 999, -1, 1.5, undefined, '3600000'].map(elapsedText)).toEqual([
+      '02:00:00',
+      '25:01:01',
+      '00:00:00',
+      '00:00:00',
+      '00:00:00',
+      '00:00:00',
+      '00:00:00',
+      '00:00:00',
+    ]);
+  });
+});
+
+describe('formatDateOrEmpty', () => {
+  it.each([
+    ['2024-05-01 10:00:00', '2024-05-01 10:00:00'],
+    [undefined, ''],
+    ['', ''],
+    ['not a date', ''],
+  ])('%s → "%s"', (text, expected) => {
+    expect(formatDateOrEmpty(text, 'yyyy-MM-dd HH:mm:ss')).toBe(expected);
   });
 });

@@ -193,13 +193,27 @@ export function formatDateTime(dateText: string): string {
 export function formatDuration(dateText: string, from: Date | number): string {
   const moment = parseMoment(dateText);
   const fromMs = typeof from === 'number' ? from : from.getTime();
-  const d = moment.micros - fromMs * 1000;
-  if (d < 0) return '00:00:00';
-  const hours = Math.trunc(d / 3_600_000_000);
-  const wholeMinutes = Math.trunc(d / 60_000_000);
-  const minutes = wholeMinutes - 60 * hours;
-  const seconds = Math.trunc(d / 1_000_000) - 60 * wholeMinutes;
-  return [hours, minutes, seconds].map((n) => pad(n, 2)).join(':');
+  return elapsedText(Math.trunc((moment.micros - fromMs * 1000) / 1000));
+}
+
+/**
+ * A length of time in milliseconds as "HH:MM:SS", hours not wrapped ("25:01:01"), the same in
+ * every time zone. A negative, absent or non-integer value gives "00:00:00".
+ */
+export function elapsedText(ms: unknown): string {
+  if (typeof ms !== 'number' || !Number.isSafeInteger(ms) || ms < 0) return '00:00:00';
+  const seconds = Math.trunc(ms / 1000);
+  return [Math.trunc(seconds / 3600), Math.trunc(seconds / 60) % 60, seconds % 60].map((n) => pad(n, 2)).join(':');
+}
+
+/** The date text formatted with `pattern`, or "" when it is absent or cannot be read. */
+export function formatDateOrEmpty(dateText: string | null | undefined, pattern: string): string {
+  if (dateText === null || dateText === undefined || dateText === '') return '';
+  try {
+    return formatDate(dateText, pattern);
+  } catch {
+    return '';
+  }
 }
 
 /**

@@ -74,6 +74,35 @@ function playerInvited(at: (offsetMs: number) => string): WorldState['invitation
   return [{ userId: FIXTURE.player.id, addtime: at(-hour), userName: '小红', state: 1, mobile: FIXTURE.driver.mobile }, ...friends];
 }
 
+/** How many live records the anchor starts with (more than one page of ten), and how many users the training room blocks (more than one page of twenty). */
+export const ANCHOR_LIVE_RECORDS = 15;
+export const TRAINING_BLOCKS = 25;
+
+/**
+ * The anchor's live records, newest first, one a day: the first lasted two hours, the second one
+ * day, one hour, one minute and one second; the others n minutes.
+ */
+function anchorLiveFlows(at: (offsetMs: number) => string): WorldState['liveFlows'] {
+  const lengths = [7_200_000, 90_061_000];
+  return Array.from({ length: ANCHOR_LIVE_RECORDS }, (_, i) => ({
+    liveId: i % 2 ? FIXTURE.trainingRoom : FIXTURE.tankRoom,
+    startTime: at(-(i + 1) * 24 * 3_600_000),
+    onlieTime: lengths[i] ?? (i + 1) * 60_000,
+    maxNum: 20 + i,
+    liveName: i % 2 ? '坦克训练场' : '坦克大作战',
+  }));
+}
+
+/** Users blocked from the training room: "黑名单用户 1" to "黑名单用户 25". */
+function trainingBlocks(): WorldState['blackUsers'] {
+  return Array.from({ length: TRAINING_BLOCKS }, (_, i) => ({
+    id: `b${String(i + 1).padStart(3, '0')}`,
+    liveId: FIXTURE.trainingRoom,
+    userId: String(20001 + i),
+    userNickname: `黑名单用户 ${i + 1}`,
+  }));
+}
+
 /** MD5 of "123456", the seeded users' password as the app sends it. */
 const PASSWORD_MD5 = 'e10adc3949ba59abbe56e057f20f883e';
 
@@ -407,8 +436,8 @@ export function seedWorld(now: number): WorldState {
     headUploads: [],
     headPictures: new Map(),
     transfers: [{ liveId: FIXTURE.tankRoom, number: 100, createdAt: at(-day), description: '互动空间余额转入奖励余额' }],
-    liveFlows: [{ liveId: FIXTURE.tankRoom, startTime: at(-day), onlieTime: 2 * hour, maxNum: 20, liveName: '坦克大作战' }],
-    blackUsers: [],
+    liveFlows: anchorLiveFlows(at),
+    blackUsers: trainingBlocks(),
     filters: new Map(),
     props: [{ id: '6001', liveId: FIXTURE.tankRoom, name: '护盾', picUrl: media('prop-shield'), state: 1 }],
     rechargePackages: [

@@ -280,3 +280,34 @@ describe('the world hooks of battles, tickets and grades', () => {
     expect((await hook('activity-state', { kind: 'battle', id: 'none', state: 1 })).status).toBe(400);
   });
 });
+
+describe("the anchor's room settings", () => {
+  const anchor = FIXTURE.anchor.token;
+
+  it.each([
+    ['15', 1, 15],
+    ['1.5', 0, 2],
+    ['abc', 0, 2],
+    ['-1', 0, 2],
+  ])('a per-hit charge of "%s" answers %d and leaves %d', async (shotGold, code, kept) => {
+    expect(await post('/tliveinfo/setshotgold', { token: anchor, id: FIXTURE.tankRoom, shotGold })).toMatchObject({ resp_code: code });
+    const room = await post('/tliveinfo/getliveroom', { id: FIXTURE.tankRoom, token: anchor });
+    expect((room.data as { shotGold: number }).shotGold).toBe(kept);
+  });
+
+  it("refuses another room's device, and a stream stop by anyone but its anchor", async () => {
+    expect(await post('/tdevice/setdevice', { token: anchor, liveId: FIXTURE.trainingRoom, id: '2001', state: 0 })).toMatchObject({ resp_code: 0 });
+    expect(await post('/tdevice/setdevpwa', { token: anchor, id: '2001', accessPassword: '1234', liveId: FIXTURE.trainingRoom })).toMatchObject({ resp_code: 0 });
+    expect(await post('/tdevice/setdevpwa', { token: anchor, id: '2001', accessPassword: '1234', liveId: FIXTURE.tankRoom })).toMatchObject({ resp_code: 1 });
+    expect(await post('/api/offstream', { id: '2001' }, FIXTURE.player.token)).toMatchObject({ resp_code: 0 });
+    expect(await post('/api/offstream', { id: '2001' }, anchor)).toMatchObject({ resp_code: 1 });
+  });
+
+  it('answers the block list to the room anchor only, 20 of 25 a page', async () => {
+    const list = await post('/tliveinfo/getblackuserlist', { token: anchor, pageSize: 20, pageIndex: 2, liveId: FIXTURE.trainingRoom });
+    expect(list.data).toMatchObject({ total: 25, records: expect.arrayContaining([{ id: 'b021', userNickname: '黑名单用户 21' }]) });
+    expect(await post('/tliveinfo/getblackuserlist', { token: FIXTURE.player.token, pageSize: 20, pageIndex: 1, liveId: FIXTURE.trainingRoom })).toMatchObject({ resp_code: 0 });
+    expect(await post('/tliveinfo/deleteblackuser', { token: FIXTURE.player.token, id: 'b001' })).toMatchObject({ resp_code: 0 });
+    expect(await post('/tliveinfo/deleteblackuser', { token: anchor, id: 'b001' })).toMatchObject({ resp_code: 1 });
+  });
+});

@@ -5,6 +5,7 @@
  * - POST with an SDP offer: 201, the answer, and "location" `/whep/<deviceId>/<session>`.
  * - POST with an empty body: 201, the endpoint's own offer and "location"; the viewer then PATCHes
  *   its answer to that address (201).
+ * A device whose stream its anchor stopped ("/api/offstream") answers 404 until the world is reset.
  * A session ends when its viewer goes away (ICE consent runs out, about 30 s after the viewer
  * closes; the viewer sends nothing on leaving) or when it has not connected within 30 s.
  *
@@ -35,7 +36,7 @@ const ENDPOINT = /^\/whep\/([A-Za-z0-9_-]{1,64})$/;
 const RESOURCE = /^\/whep\/([A-Za-z0-9_-]{1,64})\/([0-9a-f-]{36})$/;
 
 export async function startWhepServer(
-  _world: World,
+  world: World,
   options: { port: number },
 ): Promise<{ port: number; close(): Promise<void> }> {
   const sessions = new Map<string, WhepSession>();
@@ -94,6 +95,10 @@ export async function startWhepServer(
 
     const endpoint = ENDPOINT.exec(path);
     if (endpoint && req.method === 'POST') {
+      if (world.deviceByHardwareId(endpoint[1])?.streamStopped) {
+        res.writeHead(404, { 'content-type': 'text/plain' });
+        return res.end('stream stopped');
+      }
       const scripted = scriptedStatuses.shift();
       if (scripted !== undefined) {
         res.writeHead(scripted, { 'content-type': 'text/plain' });

@@ -462,4 +462,7 @@ export const enUS: readonly (readonly [string, string])[] = [
   // Driving stops
   ['视频连接失败', 'Video connection failed'],
   ['连接中断，正在重连...', 'Connection lost, reconnecting...'],
+  // Devices and scanning
+  ['/次', '/Hit'],
+  ['未获取到摄像头权限', 'Camera permission not granted'],
 ];

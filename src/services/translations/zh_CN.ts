@@ -463,4 +463,7 @@ export const zhCN: readonly (string | readonly [string, string])[] = [
   // Driving stops
   '视频连接失败',
   '连接中断，正在重连...',
+  // Devices and scanning
+  '/次',
+  '未获取到摄像头权限',
 ];

@@ -1,7 +1,16 @@
 /** Devices: a room's device list, taking and releasing, the anchor's device settings, props. */
-import { int, ok, page, refuse, route, signedIn, text, type Route } from '../context';
+import { int, ok, page, refuse, route, signedIn, text, type Ctx, type Route } from '../context';
+import type { Device } from '../../world';
 import { deviceJson } from '../records';
 import { ownRoom } from './rooms';
+
+/** Device `id` of the signed-in anchor's room `liveId`; another room's device is refused. */
+function roomDevice(ctx: Ctx, liveId: unknown, id: unknown): Device {
+  const { room } = ownRoom(ctx, liveId);
+  const device = ctx.world.device(id) ?? refuse('设备不存在');
+  if (device.liveId !== room.id) refuse('设备不属于该互动空间');
+  return device;
+}
 
 export const deviceRoutes: Route[] = [
   route('POST', '/tdevice/getlist', (ctx) => {
@@ -41,15 +50,13 @@ export const deviceRoutes: Route[] = [
   }),
 
   route('POST', '/tdevice/setdevice', (ctx) => {
-    ownRoom(ctx, ctx.body.liveId);
-    const device = ctx.world.device(ctx.body.id) ?? refuse('设备不存在');
+    const device = roomDevice(ctx, ctx.body.liveId, ctx.body.id);
     device.state = int(ctx.body.state);
     return ok();
   }),
 
   route('POST', '/tdevice/setdevpwa', (ctx) => {
-    ownRoom(ctx, ctx.body.liveId);
-    const device = ctx.world.device(ctx.body.id) ?? refuse('设备不存在');
+    const device = roomDevice(ctx, ctx.body.liveId, ctx.body.id);
     const password = text(ctx.body.accessPassword);
     if (password !== '' && !/^\d{4}$/.test(password)) refuse('密码格式错误');
     device.password = password;

@@ -1,5 +1,6 @@
 /** General endpoints: app update, system configuration, dictionary, reports, notifications, uploads. */
 import { PORTS } from '../../ports';
+import { ownRoom } from './rooms';
 import { ok, refuse, route, signedIn, text, type Route } from '../context';
 
 export const generalRoutes: Route[] = [
@@ -26,8 +27,12 @@ export const generalRoutes: Route[] = [
     return ok();
   }),
 
+  // Only the anchor of the device's room (by the request's session); the WHEP stand-in then
+  // refuses the device until the world is reset.
   route('POST', '/api/offstream', (ctx) => {
-    if (!ctx.world.device(ctx.body.id)) refuse('设备不存在');
+    const device = ctx.world.device(ctx.body.id) ?? refuse('设备不存在');
+    ownRoom(ctx, device.liveId);
+    device.streamStopped = true;
     return ok();
   }),
 

@@ -11,6 +11,15 @@ export function ownRoom(ctx: Ctx, id: unknown): { user: User; room: Room } {
   return { user, room };
 }
 
+/** A play charge: a whole number as its decimal text (or a JSON integer); anything else is refused. */
+function charge(value: unknown): number {
+  const digits = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!/^-?\d+$/.test(digits)) refuse('请输入整数');
+  const n = Number(digits);
+  if (n < 0) refuse('不得小于0');
+  return n;
+}
+
 function amount(value: unknown): number {
   const n = int(value, NaN);
   if (!Number.isInteger(n) || n < 1) refuse('数量必须为正整数');
@@ -98,12 +107,14 @@ export const roomRoutes: Route[] = [
   }),
 
   route('POST', '/tliveinfo/setenergy', (ctx) => {
-    ownRoom(ctx, ctx.body.id).room.powerValue = int(ctx.body.powerValue, 0);
+    const { room } = ownRoom(ctx, ctx.body.id);
+    room.powerValue = charge(ctx.body.powerValue);
     return ok();
   }),
 
   route('POST', '/tliveinfo/setshotgold', (ctx) => {
-    ownRoom(ctx, ctx.body.id).room.shotGold = int(ctx.body.shotGold, 0);
+    const { room } = ownRoom(ctx, ctx.body.id);
+    room.shotGold = charge(ctx.body.shotGold);
     return ok();
   }),
 
@@ -129,17 +140,17 @@ export const roomRoutes: Route[] = [
   }),
 
   route('POST', '/tliveinfo/deleteblackuser', (ctx) => {
-    signedIn(ctx);
     const list = ctx.world.state.blackUsers;
     const index = list.findIndex((entry) => entry.id === text(ctx.body.id));
     if (index < 0) refuse('记录不存在');
+    ownRoom(ctx, list[index].liveId);
     list.splice(index, 1);
     return ok();
   }),
 
   route('POST', '/tliveinfo/getblackuserlist', (ctx) => {
-    signedIn(ctx);
-    const entries = ctx.world.state.blackUsers.filter((entry) => entry.liveId === text(ctx.body.liveId));
+    const { room } = ownRoom(ctx, ctx.body.liveId);
+    const entries = ctx.world.state.blackUsers.filter((entry) => entry.liveId === room.id);
     return ok(page(ctx, entries, ({ id, userNickname }) => ({ id, userNickname })));
   }),
 
