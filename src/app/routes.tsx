@@ -52,7 +52,7 @@ function build(): RouteDef[] {
     { name: '/txLive', ...later('TxLivePage', 'TxLiveController'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo}
     { name: '/whepLive', ...later('WhepLivePage', 'WhepLiveController'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo, carInfo: CarInfo}
     { name: '/chat', load: () => import('../pages/chat/route'), ...auth() }, // none
-    { name: '/grade', ...later('GradePage', 'GradeController'), ...auth() }, // none
+    { name: '/grade', load: () => import('../pages/grade/route'), ...auth() }, // none
     { name: '/reset', ...later('ResetPage', 'ResetController'), ...auth() }, // none
     { name: '/gift', ...later('GiftPage', 'GiftController'), ...auth() }, // whole: RoomInfo
     { name: '/player', ...later('PlayerPage', 'PlayerController'), ...auth() }, // whole: VideoItem
