@@ -35,7 +35,7 @@ function build(): RouteDef[] {
     { name: '/live', load: () => import('../pages/live/route'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo, success: boolean}
     { name: '/hall', load: () => import('../pages/hall/route'), ...auth() }, // none
     { name: '/index', load: () => import('../pages/index/route'), ...auth() }, // none
-    { name: '/drivingRecord', ...later('DrivingRecord', 'DrivingRecordController'), ...auth() }, // none
+    { name: '/drivingRecord', load: () => import('../pages/drivingRecord/route'), ...auth() }, // none
     { name: '/address', load: () => import('../pages/address/route'), ...auth() }, // none; no controller
     { name: '/about', load: () => import('../pages/about/route'), ...auth() }, // none
     { name: '/scan', ...later('ScanPage', 'ScanPageController'), ...auth() }, // none
