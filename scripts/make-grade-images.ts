@@ -1,6 +1,7 @@
 /**
- * Draws the grades page's switch icons ("platform_lv.png", "room_lv.png") and the prop cards'
- * fallback picture ("prop.png") into public/assets/images/.
+ * Draws the grades page's switch icons ("platform_lv.png", "room_lv.png"), the prop cards'
+ * fallback picture ("prop.png") and the prop pages' background ("invitation_bg.png") into
+ * public/assets/images/.
  *
  *   npx tsx scripts/make-grade-images.ts
  */
@@ -41,6 +42,19 @@ const pictures: Record<string, Picture> = {
       <rect x="22" y="46" width="76" height="10" fill="#ffd24a" stroke="#8a5a00" stroke-width="3"/>
       <rect x="52" y="48" width="16" height="22" rx="3" fill="#ffe58a" stroke="#8a5a00" stroke-width="3"/>
       <circle cx="60" cy="60" r="3" fill="#6b3a10"/>`,
+  },
+  // A deep violet night with a few soft lights.
+  'invitation_bg.png': {
+    width: 750,
+    height: 1624,
+    body: `<defs>
+        <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#2b2156"/><stop offset="1" stop-color="#120f24"/></linearGradient>
+        <radialGradient id="glow"><stop offset="0" stop-color="#8f6cff" stop-opacity="0.45"/><stop offset="1" stop-color="#8f6cff" stop-opacity="0"/></radialGradient>
+      </defs>
+      <rect width="750" height="1624" fill="url(#sky)"/>
+      <circle cx="620" cy="220" r="260" fill="url(#glow)"/>
+      <circle cx="90" cy="900" r="320" fill="url(#glow)"/>
+      <circle cx="560" cy="1450" r="240" fill="url(#glow)"/>`,
   },
 };
 

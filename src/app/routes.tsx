@@ -69,8 +69,8 @@ function build(): RouteDef[] {
     { name: '/activity', ...later('ActivityPage', 'ActivityController'), ...auth() }, // none
     { name: '/activitydetail', ...later('ActivityDetailPage', 'ActivityDetailController'), ...auth() }, // whole: BattleInfo
     { name: '/gameSetting', ...later('GameSettingPage', 'GameSettingController'), ...auth() }, // {room: RoomInfo, set?: BattleInfo}
-    { name: '/prop', ...later('PropPage', 'PropController'), ...auth() }, // whole: RoomInfo
-    { name: '/propEdit', ...later('EditPage', 'EditController'), ...auth() }, // none
+    { name: '/prop', load: () => import('../pages/prop/route'), ...auth() }, // whole: RoomInfo
+    { name: '/propEdit', load: () => import('../pages/prop/edit.route'), ...auth() }, // none
     { name: '/battleHistory', ...later('BattleHistoryPage', 'BattleHistoryController'), ...auth() }, // whole: RoomInfo
     { name: '/blackUser', ...later('BlackUserPage', 'BlackUserController'), ...auth() }, // {liveRoom: RoomInfo}
     { name: '/ticketSetting', ...later('TicketSettingPage', 'TicketSettingController'), ...auth() }, // {room: RoomInfo, set?: TicketInfo}
