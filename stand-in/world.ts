@@ -238,7 +238,10 @@ export interface WorldState {
   follows: Set<string>;
   /** Per room: the grade entries of its drivers; per user under "plat" the platform grade. */
   grades: GradeEntry[];
+  /** The platform's grade ladder ("/t-grade/getlist" type 1). */
   levels: { id: number; startValue: number; grade: string; gradeName: string }[];
+  /** The rooms' grade ladder ("/t-grade/getlist" type 2). */
+  roomLevels: { id: number; startValue: number; grade: string; gradeName: string }[];
   roomTypes: { id: number; roomIcon: string; roomPriority: number; roomName: string }[];
   categories: Record<string, unknown>[];
   battles: Map<string, Battle>;

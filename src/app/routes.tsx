@@ -35,7 +35,7 @@ function build(): RouteDef[] {
     { name: '/live', load: () => import('../pages/live/route'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo, success: boolean}
     { name: '/hall', load: () => import('../pages/hall/route'), ...auth() }, // none
     { name: '/index', load: () => import('../pages/index/route'), ...auth() }, // none
-    { name: '/drivingRecord', ...later('DrivingRecord', 'DrivingRecordController'), ...auth() }, // none
+    { name: '/drivingRecord', load: () => import('../pages/drivingRecord/route'), ...auth() }, // none
     { name: '/address', load: () => import('../pages/address/route'), ...auth() }, // none; no controller
     { name: '/about', load: () => import('../pages/about/route'), ...auth() }, // none
     { name: '/scan', load: () => import('../pages/scan/route'), ...auth() }, // none
@@ -52,7 +52,7 @@ function build(): RouteDef[] {
     { name: '/txLive', ...later('TxLivePage', 'TxLiveController'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo}
     { name: '/whepLive', ...later('WhepLivePage', 'WhepLiveController'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo, carInfo: CarInfo}
     { name: '/chat', load: () => import('../pages/chat/route'), ...auth() }, // none
-    { name: '/grade', ...later('GradePage', 'GradeController'), ...auth() }, // none
+    { name: '/grade', load: () => import('../pages/grade/route'), ...auth() }, // none
     { name: '/reset', load: () => import('../pages/reset/route'), ...auth() }, // none
     { name: '/gift', ...later('GiftPage', 'GiftController'), ...auth() }, // whole: RoomInfo
     { name: '/player', ...later('PlayerPage', 'PlayerController'), ...auth() }, // whole: VideoItem
@@ -69,8 +69,8 @@ function build(): RouteDef[] {
     { name: '/activity', ...later('ActivityPage', 'ActivityController'), ...auth() }, // none
     { name: '/activitydetail', ...later('ActivityDetailPage', 'ActivityDetailController'), ...auth() }, // whole: BattleInfo
     { name: '/gameSetting', ...later('GameSettingPage', 'GameSettingController'), ...auth() }, // {room: RoomInfo, set?: BattleInfo}
-    { name: '/prop', ...later('PropPage', 'PropController'), ...auth() }, // whole: RoomInfo
-    { name: '/propEdit', ...later('EditPage', 'EditController'), ...auth() }, // none
+    { name: '/prop', load: () => import('../pages/prop/route'), ...auth() }, // whole: RoomInfo
+    { name: '/propEdit', load: () => import('../pages/prop/edit.route'), ...auth() }, // none
     { name: '/battleHistory', ...later('BattleHistoryPage', 'BattleHistoryController'), ...auth() }, // whole: RoomInfo
     { name: '/blackUser', load: () => import('../pages/blackUser/route'), ...auth() }, // {liveRoom: RoomInfo}
     { name: '/ticketSetting', ...later('TicketSettingPage', 'TicketSettingController'), ...auth() }, // {room: RoomInfo, set?: TicketInfo}

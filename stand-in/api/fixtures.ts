@@ -103,6 +103,26 @@ function trainingBlocks(): WorldState['blackUsers'] {
   }));
 }
 
+/** How many play records (flows of types 2, 3 and 7) the player starts with: more than five pages of 30. */
+export const PLAYER_PLAYS = 160;
+
+/**
+ * The player's play records, newest first, one an hour from a day ago: plays (2), gifts (3) and
+ * free plays (7) in turn. Every twentieth gift names no room (from the third), as does every
+ * twentieth free play (from the fourth); the rest name one of three rooms.
+ */
+function playerPlays(at: (offsetMs: number) => string): WorldState['flows'] {
+  const rooms = ['坦克大作战', '极速赛道', '机器狗乐园'];
+  return Array.from({ length: PLAYER_PLAYS }, (_, i) => ({
+    userId: FIXTURE.player.id,
+    type: [2, 2, 3, 7][i % 4],
+    number: (i % 7) + 1,
+    createdAt: at(-(24 + i + 1) * 3_600_000),
+    orderNum: null,
+    roomName: i % 20 === 2 || i % 20 === 3 ? null : rooms[i % 3],
+  }));
+}
+
 /** MD5 of "123456", the seeded users' password as the app sends it. */
 const PASSWORD_MD5 = 'e10adc3949ba59abbe56e057f20f883e';
 
@@ -313,6 +333,13 @@ export function seedWorld(now: number): WorldState {
 
   const gradeNames = ['默默无闻', '初出茅庐', '小有名气', '声名远扬'];
   const levels = gradeNames.map((gradeName, i) => ({ id: i + 1, startValue: i * 3600, grade: String(i + 1), gradeName }));
+  // A room's ladder: five levels, the second reached after 90 s (2 minutes as shown).
+  const roomLevels = ['新手上路', '渐入佳境', '驾驶达人', '王牌车手', '传奇车神'].map((gradeName, i) => ({
+    id: 101 + i,
+    startValue: [0, 90, 1800, 3630, 7200][i],
+    grade: String(i + 1),
+    gradeName,
+  }));
 
   return {
     users: new Map(users.map((u) => [u.id, u])),
@@ -350,6 +377,7 @@ export function seedWorld(now: number): WorldState {
       },
     ],
     levels,
+    roomLevels,
     roomTypes: [
       { id: 1, roomIcon: media('type-tank'), roomPriority: 1, roomName: '坦克' },
       { id: 2, roomIcon: media('type-car'), roomPriority: 2, roomName: '赛车' },
@@ -431,6 +459,7 @@ export function seedWorld(now: number): WorldState {
     flows: [
       { userId: FIXTURE.player.id, type: 2, number: 10, createdAt: at(-day), orderNum: 'VM202400000002', roomName: '坦克大作战' },
       ...playerRecharges(at),
+      ...playerPlays(at),
     ],
     orders: [],
     headUploads: [],

@@ -231,6 +231,29 @@ describe('the world', () => {
     expect(new Set(all.map((flow) => flow.roomName === null))).toEqual(new Set([true, false]));
   });
 
+  it('the player has more than five pages of play records, newest first, gifts without a room among them', async () => {
+    const plays = async (pageIndex: number) =>
+      (await post('/usercoin/folwlist', { pageSize: 30, pageIndex, token: FIXTURE.player.token, typeList: [2, 3, 7] })).data as {
+        records: { type: number; createdAt: string; roomName: string | null }[];
+        total: number;
+      };
+    const pages = await Promise.all([1, 2, 3, 4, 5, 6].map(plays));
+    const all = pages.flatMap((page) => page.records);
+    expect(pages[0].total).toBeGreaterThan(150);
+    expect(all).toHaveLength(pages[0].total);
+    expect(new Set(all.map((flow) => flow.type))).toEqual(new Set([2, 3, 7]));
+    expect(all.map((flow) => flow.createdAt)).toEqual(all.map((flow) => flow.createdAt).sort().reverse());
+    expect(all.some((flow) => flow.type === 3 && flow.roomName === null)).toBe(true);
+  });
+
+  it.each([
+    ['1', ['默默无闻', '初出茅庐', '小有名气', '声名远扬']],
+    ['2', ['新手上路', '渐入佳境', '驾驶达人', '王牌车手', '传奇车神']],
+  ])('the grade ladder of type %s', async (type, names) => {
+    const reply = await post('/t-grade/getlist', { pageSize: 99, pageIndex: 1, token: FIXTURE.player.token, type });
+    expect((reply.data as { records: { gradeName: string }[] }).records.map((level) => level.gradeName)).toEqual(names);
+  });
+
   it('an order handed out is completed by the payment hook once: blood credited, its record first', async () => {
     const pay = (token: string) => realFetch(`${base}/__test/pay`, { method: 'POST', body: JSON.stringify({ token }) });
     expect((await pay(FIXTURE.player.token)).status).toBe(404);

@@ -89,4 +89,16 @@ describe('charging a drive', () => {
     expect(play.chargeNow()).toBe(1);
     expect(pushed).toEqual([{ gold: 90 }]);
   });
+
+  it('writes every charge, by the tick or at once, as a play record of the room on top of the flows', async () => {
+    world.room(FIXTURE.tankRoom)!.powerValue = 10;
+    takeTank(15);
+    play.onLogin(1, login(), (message) => pushed.push(message));
+    await vi.advanceTimersByTimeAsync(CHARGE_INTERVAL_MS);
+    play.chargeNow();
+    const [latest, first] = world.state.flows;
+    expect(first).toMatchObject({ userId: FIXTURE.player.id, type: 2, number: 10, roomName: '坦克大作战' });
+    // The second charge could take only what was left.
+    expect(latest).toMatchObject({ userId: FIXTURE.player.id, type: 2, number: 5, roomName: '坦克大作战' });
+  });
 });

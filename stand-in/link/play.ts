@@ -4,12 +4,13 @@
  * in that room (as "/tdevice/setstatus" left it); any other such login is answered
  * {"type":"login_reject"}. An accepted drive is charged the room's "powerValue" in blood every 30 s
  * of driving: the user's balance goes down (never below 0), the new balance is pushed as
- * {"gold": n}, and at 0 {"type":"gold_not_enough"} follows. Charging stops when the connection
+ * {"gold": n}, and at 0 {"type":"gold_not_enough"} follows. Each charge is written as a play
+ * record (a balance flow of type 2 with the amount taken and the room's name). Charging stops when the connection
  * closes, logs in again, or the device is no longer the user's under that order.
  *
  * Logins that name no device of the world (the anchor's, or a test's own) are left alone.
  */
-import type { World } from '../world';
+import { localTime, type World } from '../world';
 
 export const CHARGE_INTERVAL_MS = 30_000;
 
@@ -88,8 +89,18 @@ export class LinkPlay {
       this.stop(connection);
       return false;
     }
-    const cost = this.world.room(device.liveId)?.powerValue ?? 0;
-    user.gold = Math.max(0, user.gold - cost);
+    const room = this.world.room(device.liveId);
+    const before = user.gold;
+    user.gold = Math.max(0, before - (room?.powerValue ?? 0));
+    // The charge heads the user's balance flows as a play record of that room.
+    this.world.state.flows.unshift({
+      userId: user.id,
+      type: 2,
+      number: before - user.gold,
+      createdAt: localTime(Date.now()),
+      orderNum: null,
+      roomName: room?.name ?? null,
+    });
     drive.push({ gold: user.gold });
     if (user.gold === 0) drive.push({ type: 'gold_not_enough' });
     return true;

@@ -35,9 +35,10 @@ function giftsOf(ctx: Ctx, kind: Gift['kind'], userId: string): Gift[] {
 }
 
 export const gradeRoutes: Route[] = [
+  // Type "1" the platform's ladder, "2" the rooms'.
   route('POST', '/t-grade/getlist', (ctx) => {
     signedIn(ctx);
-    return ok(page(ctx, ctx.world.state.levels));
+    return ok(page(ctx, text(ctx.body.type) === '2' ? ctx.world.state.roomLevels : ctx.world.state.levels));
   }),
 
   route('POST', '/t-grade/listGradeTotal', (ctx) => {

@@ -162,7 +162,10 @@ export const userRoutes: Route[] = [
   route('POST', '/usercoin/folwlist', (ctx) => {
     const user = signedIn(ctx);
     const types = Array.isArray(ctx.body.typeList) ? ctx.body.typeList.map((type) => int(type, NaN)) : undefined;
-    const flows = ctx.world.state.flows.filter((flow) => flow.userId === user.id && (!types || types.includes(flow.type)));
+    // Newest first; flows of the same second keep the order they were written in (newest first).
+    const flows = ctx.world.state.flows
+      .filter((flow) => flow.userId === user.id && (!types || types.includes(flow.type)))
+      .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
     return ok(page(ctx, flows, ({ type, number, createdAt, orderNum, roomName }) => ({ type, number, createdAt, orderNum, roomName })));
   }),
 
