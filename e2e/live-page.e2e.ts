@@ -243,6 +243,8 @@ test('the settings pill opens to its guide and report buttons, and the guide but
 });
 
 test('the chat button closes the device panel and says the chat is still loading', async ({ page }) => {
+  // The gateway never answers: the room's text room stays on its way.
+  await page.routeWebSocket(/:8188\/?$/, () => undefined);
   await open(page, FIXTURE.tankRoom);
   await expect(page.getByTestId('car-panel')).toBeVisible();
   await page.getByTestId('chat-button').click();

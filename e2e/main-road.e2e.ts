@@ -36,7 +36,8 @@ async function snapshot(page: Page, name: string): Promise<void> {
 
 test.beforeEach(async ({ context }) => {
   await Promise.all([apiStandIn.reset(), linkStandIn.reset(), whep.reset()]);
-  // Counts the page's peer connections that are not closed.
+  // Counts the page's peer connections that are not closed, but the room's text room's (the one
+  // with a data channel), which stays while the room is open.
   await context.addInitScript(() => {
     const peers: RTCPeerConnection[] = [];
     const Native = window.RTCPeerConnection;
@@ -44,6 +45,10 @@ test.beforeEach(async ({ context }) => {
       constructor(configuration?: RTCConfiguration) {
         super(configuration);
         peers.push(this);
+      }
+      override createDataChannel(label: string, init?: RTCDataChannelInit): RTCDataChannel {
+        peers.splice(peers.indexOf(this), 1);
+        return super.createDataChannel(label, init);
       }
     };
     (window as unknown as { openPeers: () => number }).openPeers = () => peers.filter((peer) => peer.signalingState !== 'closed').length;

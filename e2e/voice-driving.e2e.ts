@@ -1,5 +1,5 @@
 import { createServer } from 'node:net';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type WebSocket } from '@playwright/test';
 import { JanusAdmin, requireJanus } from './support/janus';
 import { linkStandIn } from './support/link';
 import { FIXTURE, apiStandIn } from './support/standIn';
@@ -97,10 +97,13 @@ test.describe('a driver in the room\'s voice room on the real gateway', () => {
 
   test('a room the anchor has not opened on the gateway leaves the driver driving, without the microphone', async ({ page }) => {
     await admin!.destroyRoom(room);
-    const gateway = page.waitForEvent('websocket', (socket) => socket.url().includes(':8188'));
+    const gateway: WebSocket[] = [];
+    page.on('websocket', (socket) => void (socket.url().includes(':8188') && gateway.push(socket)));
     await takeDevice(page);
-    // The join asks the gateway, finds no room and lets its session go.
-    await (await gateway).waitForEvent('close');
+    // The room's text room has the first gateway socket; the voice room's join asks the gateway
+    // on a second one, finds no room and lets its session go.
+    await expect.poll(() => gateway.length).toBe(2);
+    await expect.poll(() => gateway[1].isClosed()).toBe(true);
     await expectVideoPlaying(page);
     expect(await state(page)).toMatchObject({ live: { carId: DEVICE }, linked: true, voice: { inVoiceRoom: false, ice: 'none', liveMics: 0 } });
     await expect(page.getByTestId('toast')).toBeHidden();

@@ -17,10 +17,12 @@ import { Nav, attachBrowserBack } from '../src/core/navigator';
 import { Registry } from '../src/core/registry';
 import { WebSocketManager } from '../src/link/webSocketManager';
 import { installVoiceHooks } from '../src/media';
+import { TextRoom } from '../src/media/textRoom';
 import { VoiceRoom } from '../src/media/voiceRoom';
 import { RoomInfo } from '../src/models';
 import { Live } from '../src/pages/live/Live';
 import { LiveController } from '../src/pages/live/LiveController';
+import { TextRoomController } from '../src/pages/live/textRoom/TextRoomController';
 import { loginBase } from '../src/utils/session';
 import { Api } from '../src/services/api';
 import { Cache, CacheKeys } from '../src/services/cache';
@@ -33,10 +35,17 @@ export interface LiveHarnessState {
   /** The live room's controller, while its route is open. */
   live: { liveState: number; carId: string; driveSeconds: number; gold: number | undefined; giftKey: string } | null;
   linked: boolean;
-  /** Peer connections made on this page and not closed. */
+  /** Peer connections made on this page and not closed, the text room's apart. */
   openPeers: number;
   /** The participant voice room: joined, its ICE state ("none" without a handle), live microphone tracks. */
   voice: { inVoiceRoom: boolean; ice: string; liveMics: number };
+  /** Gateway WebSockets made on this page and not closed. */
+  gatewaySockets: number;
+  /**
+   * The room's text room: its data channel is open; the "textroom" of each message, newest first;
+   * the overlay is visible; its controller is registered; its peer connections not closed.
+   */
+  textRoom: { open: boolean; messages: string[]; visible: boolean; registered: boolean; peers: number };
 }
 
 declare global {
@@ -56,11 +65,31 @@ declare global {
 
 // Held weakly, so that counting keeps no closed connection alive; the browser keeps open ones.
 const peers: WeakRef<RTCPeerConnection>[] = [];
+/** The peer connections with a data channel: the text room's, counted apart. */
+const textPeers = new WeakSet<RTCPeerConnection>();
 const NativePeerConnection = window.RTCPeerConnection;
 window.RTCPeerConnection = class extends NativePeerConnection {
   constructor(configuration?: RTCConfiguration) {
     super(configuration);
     peers.push(new WeakRef(this));
+  }
+  override createDataChannel(label: string, init?: RTCDataChannelInit): RTCDataChannel {
+    textPeers.add(this);
+    return super.createDataChannel(label, init);
+  }
+};
+const openPeers = (text: boolean) =>
+  peers.filter((ref) => {
+    const peer = ref.deref();
+    return peer !== undefined && peer.signalingState !== 'closed' && textPeers.has(peer) === text;
+  }).length;
+
+const sockets: WebSocket[] = [];
+const NativeWebSocket = window.WebSocket;
+window.WebSocket = class extends NativeWebSocket {
+  constructor(url: string | URL, protocols?: string | string[]) {
+    super(url, protocols);
+    sockets.push(this);
   }
 };
 
@@ -83,11 +112,25 @@ window.liveHarness = {
       route: Nav.currentRoute,
       live: live ? { liveState: live.liveState, carId: live.carId, driveSeconds: live.driveSeconds, gold: live.userInfo.gold, giftKey: live.giftKey } : null,
       linked: WebSocketManager.channel !== null,
-      openPeers: peers.filter((ref) => (ref.deref()?.signalingState ?? 'closed') !== 'closed').length,
+      openPeers: openPeers(false),
       voice: {
         inVoiceRoom: VoiceRoom.inVoiceRoom,
         ice: VoiceRoom.plugin?.iceConnectionState ?? 'none',
         liveMics: microphones.filter((track) => track.readyState === 'live').length,
+      },
+      gatewaySockets: sockets.filter((socket) => socket.url.includes(':8188') && socket.readyState <= WebSocket.OPEN).length,
+      textRoom: {
+        open: TextRoom.plugin?.dataChannelOpen ?? false,
+        messages: (Registry.find(TextRoomController)?.messages ?? []).map((text) => {
+          try {
+            return String((JSON.parse(text) as { textroom?: unknown }).textroom);
+          } catch {
+            return '?';
+          }
+        }),
+        visible: Registry.find(TextRoomController)?.visible ?? false,
+        registered: Registry.isRegistered(TextRoomController),
+        peers: openPeers(true),
       },
     };
   },

@@ -1,10 +1,14 @@
 /**
  * The real gateway for browser tests: whether one runs here, and a small admin client over its
- * WebSocket to make and remove audio-bridge rooms and to read who is listed in them.
+ * WebSocket to make and remove audio-bridge rooms, to read who is listed in them and in the text
+ * rooms, and to remove text rooms. `savedRooms` reads the rooms the gateway saved in its
+ * configuration folder (scripts/with-janus.sh hands it over as JANUS_CONFIG_DIR).
  *
  * The gateway runs only inside scripts/with-janus.sh (JANUS_AVAILABLE=1). Elsewhere its tests skip,
  * except in CI, where a missing gateway fails them.
  */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test } from '@playwright/test';
 import WebSocket from 'ws';
 
@@ -27,12 +31,26 @@ export interface Participant {
   muted: boolean;
 }
 
+export interface TextParticipant {
+  username: string;
+  display: string;
+}
+
 type Message = Record<string, unknown>;
+
+/** The room numbers saved as "room-N" in a plugin's configuration file ("audiobridge", "textroom"). */
+export function savedRooms(plugin: 'audiobridge' | 'textroom'): number[] {
+  const dir = process.env.JANUS_CONFIG_DIR;
+  if (!dir) throw new Error('JANUS_CONFIG_DIR is not set: run through scripts/with-janus.sh');
+  const text = readFileSync(join(dir, `janus.plugin.${plugin}.jcfg`), 'utf8');
+  return [...text.matchAll(/^\s*room-(\d+)\s*:/gm)].map((match) => Number(match[1]));
+}
 
 export class JanusAdmin {
   private readonly pending = new Map<string, (message: Message) => void>();
   private next = 0;
   private handle = 0;
+  private textHandle = 0;
   private session = 0;
 
   private constructor(private readonly socket: WebSocket) {
@@ -54,6 +72,7 @@ export class JanusAdmin {
     const admin = new JanusAdmin(socket);
     admin.session = ((await admin.request({ janus: 'create' })).data as { id: number }).id;
     admin.handle = ((await admin.request({ janus: 'attach', session_id: admin.session, plugin: 'janus.plugin.audiobridge' })).data as { id: number }).id;
+    admin.textHandle = ((await admin.request({ janus: 'attach', session_id: admin.session, plugin: 'janus.plugin.textroom' })).data as { id: number }).id;
     return admin;
   }
 
@@ -67,8 +86,9 @@ export class JanusAdmin {
     if (data.error_code !== undefined) throw new Error(`create room ${room}: ${String(data.error)}`);
   }
 
-  async destroyRoom(room: number): Promise<void> {
-    await this.plugin({ request: 'destroy', room });
+  /** Removes an audio-bridge room; `permanent` takes it out of the saved configuration too. */
+  async destroyRoom(room: number, permanent = false): Promise<void> {
+    await this.plugin(permanent ? { request: 'destroy', room, permanent } : { request: 'destroy', room });
   }
 
   /** The room's participants; none when the room does not exist. */
@@ -77,13 +97,29 @@ export class JanusAdmin {
     return (data.participants as Participant[] | undefined) ?? [];
   }
 
+  /** Whether the audio-bridge room exists. */
+  async exists(room: number): Promise<boolean> {
+    return (await this.plugin({ request: 'exists', room })).exists === true;
+  }
+
+  /** The text room's participants; none when the room does not exist. */
+  async textParticipants(room: number): Promise<TextParticipant[]> {
+    const data = await this.plugin({ request: 'listparticipants', room }, this.textHandle);
+    return (data.participants as TextParticipant[] | undefined) ?? [];
+  }
+
+  /** Removes a text room the app made (its secret is its number), from the saved configuration too. */
+  async destroyTextRoom(room: number): Promise<void> {
+    await this.plugin({ request: 'destroy', room, secret: String(room), permanent: true }, this.textHandle);
+  }
+
   async close(): Promise<void> {
     await this.request({ janus: 'destroy', session_id: this.session }).catch(() => undefined);
     this.socket.close();
   }
 
-  private async plugin(body: Message): Promise<Message> {
-    const reply = await this.request({ janus: 'message', session_id: this.session, handle_id: this.handle, body });
+  private async plugin(body: Message, handle = this.handle): Promise<Message> {
+    const reply = await this.request({ janus: 'message', session_id: this.session, handle_id: handle, body });
     return ((reply.plugindata as { data?: Message } | undefined)?.data ?? {}) as Message;
   }
 

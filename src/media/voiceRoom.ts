@@ -14,7 +14,6 @@ import { observable, runInAction } from 'mobx';
 import { clock, delay, type TimerHandle } from '../core/clock';
 import { Nav } from '../core/navigator';
 import { Registry } from '../core/registry';
-import { boolean, defineRecord, integer, text, type RecordOf } from '../models/record';
 import { isJsonObject } from '../services/json';
 import { shellHooks } from '../services/shellHooks';
 import { Toast } from '../services/toast';
@@ -28,12 +27,14 @@ import {
   sameGatewayId,
   succeeded,
   userIdOf,
+  validRoomNumber,
   type GatewayId,
   type GatewayReply,
   type GatewaySession,
   type PluginHandle,
   type Unsubscribe,
 } from './gateway';
+import { VoiceRoomData } from './voiceRoomData';
 
 /** Who silenced the user's microphone in the voice room. */
 export const muteType = {
@@ -45,11 +46,7 @@ export const muteType = {
 } as const;
 export type MuteType = (typeof muteType)[keyof typeof muteType];
 
-const dataFields = { audiobridge: text(), room: integer(), exists: boolean() };
-
-/** The audio bridge's answer to "exists" ("plugindata" → "data"). */
-export type VoiceRoomData = RecordOf<typeof dataFields>;
-export const VoiceRoomData = defineRecord('Data', dataFields);
+export { VoiceRoomData };
 
 export const JOIN_RETRY_MS = 30_000;
 export const LEAVE_RETRY_MS = 1_000;
@@ -67,10 +64,6 @@ function stillDriving(): boolean {
   if (Nav.currentRoute !== '/live' || !shellHooks.liveController) return false;
   const live = Registry.find(shellHooks.liveController);
   return live !== undefined && live.carId !== '';
-}
-
-function validRoom(room: number): boolean {
-  return Number.isSafeInteger(room) && room > 0 && room <= 999_999;
 }
 
 export class VoiceRoom {
@@ -153,7 +146,7 @@ export class VoiceRoom {
     this.userId = userId;
     this.display = display;
     this.iceAddress = iceAddress;
-    if (!validRoom(room) || userIdOf(userId) === undefined || VoiceRoom.joining) return;
+    if (!validRoomNumber(room) || userIdOf(userId) === undefined || VoiceRoom.joining) return;
     VoiceRoom.joining = true;
     try {
       await this.start(room, userId, display, iceAddress);

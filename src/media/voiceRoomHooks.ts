@@ -6,7 +6,7 @@ import { VoiceRoomHost } from './voiceRoomHost';
 
 /** Leaves the hosted voice room when one is attached, else the joined one when attached. */
 export function leaveAttachedVoiceRoom(): void {
-  if (VoiceRoomHost.plugin) new VoiceRoomHost().leaveRoom();
+  if (VoiceRoomHost.plugin) void new VoiceRoomHost().leaveRoom();
   else if (VoiceRoom.plugin) void new VoiceRoom().leaveRoom();
 }
 

@@ -1,16 +1,408 @@
 /**
- * The hosted voice room: only the process-wide slots that other code reads while the anchor's
- * side is not built yet. Nothing here sets them, so no hosted room is ever open.
+ * The hosted voice room: the anchor of a room creates the room's permanent audio-bridge room on the
+ * media gateway, joins it with the microphone, joins it again after the network comes back or while
+ * the gateway still lists an earlier connection, mutes and suspends participants, and destroys it.
+ *
+ * One hosted voice room exists at a time, so the state that matters is static. While
+ * `VoiceRoomHost.plugin` is set, a hosted room is run from this phone: the live room refuses to let
+ * the anchor drive, and logout and account deletion are refused.
+ *
+ * Every start bumps a generation; each step checks it (and that its handle is still the current one)
+ * after every wait, so a newer start supersedes a running one, and `destroyRoom`, `leaveRoom` and
+ * `onClose` cancel whatever is pending. A rejoin first releases the session and handle it replaces,
+ * so that the gateway does not keep listing the anchor through an old session's keep-alive.
  */
-import type { TimerHandle } from '../core/clock';
-import type { GatewaySession, PluginHandle } from './gateway';
+import { observable, runInAction } from 'mobx';
+import { clock, delay, type TimerHandle } from '../core/clock';
+import { isJsonObject, type JsonObject } from '../services/json';
+import { NetworkStatus } from '../services/networkStatus';
+import { Toast } from '../services/toast';
+import { tr } from '../services/translation';
+import type { ConnectivityResult } from '../platform';
+import {
+  AUDIO_BRIDGE_PLUGIN,
+  failureCode,
+  GatewayClient,
+  iceServerEntry,
+  roomNumberOf,
+  sameGatewayId,
+  succeeded,
+  userIdOf,
+  validRoomNumber,
+  type GatewayId,
+  type GatewayReply,
+  type GatewaySession,
+  type PluginHandle,
+  type Unsubscribe,
+} from './gateway';
+import { VoiceRoomData } from './voiceRoomData';
+
+export const HOST_REJOIN_MS = 30_000;
+export const HOST_JOIN_PAUSE_MS = 100;
+export const DESTROY_RETRY_MS = 1_000;
+export const HOST_RELEASE_PAUSE_MS = 100;
+
+/** The media failure is a fixed text: it is shown as written in every language. */
+export const HOST_MEDIA_FAILURE = '媒体设备初始化失败，请重启语音房间';
+
+const flags = observable({ inVoiceRoom: false }, {}, { deep: false });
+
+function sameConnectivity(a: readonly ConnectivityResult[] | undefined, b: readonly ConnectivityResult[]): boolean {
+  return a !== undefined && a.length === b.length && a.every((item, i) => item === b[i]);
+}
+
+/**
+ * Releases a handle and its session: detach, destroy, socket closed, microphone stopped. Both
+ * requests go at once, so a dead connection holds this up for one reply time-out at most.
+ */
+async function release(plugin: PluginHandle | null, session: GatewaySession | null): Promise<void> {
+  await Promise.all([plugin?.detach(), session?.destroy()]);
+}
+
+interface Start {
+  room: number;
+  userId: GatewayId;
+  display: string;
+  iceAddress: string;
+  success?: () => void;
+}
 
 export class VoiceRoomHost {
-  static session: GatewaySession | null = null;
-  /** Set while this app runs a hosted voice room. */
-  static plugin: PluginHandle | null = null;
-  static retryTimer: TimerHandle | null = null;
+  static readonly Data = VoiceRoomData;
 
-  /** Sends leave on session expiry; a placeholder until the hosted room exists. */
-  leaveRoom(): void {}
+  /** The gateway session, or none. */
+  static session: GatewaySession | null = null;
+  /** The audio-bridge plugin handle; while it is set, a hosted voice room is run from this app. */
+  static plugin: PluginHandle | null = null;
+  /** The 30 s re-join, or none. */
+  static retryTimer: TimerHandle | null = null;
+  /** The watch on connectivity changes started after a successful join, or none. */
+  static connectivitySubscription: Unsubscribe | null = null;
+  /** Where the connectivity watch reads its changes (tests hand in their own). */
+  static network = new NetworkStatus();
+
+  private static generation = 0;
+  private static destroyTimer: TimerHandle | null = null;
+  private static events: Unsubscribe | null = null;
+  private static lastConnectivity: ConnectivityResult[] | undefined;
+  /** The generation of a start that has no handle yet, if any. */
+  private static connecting: number | null = null;
+  /** A close asked for while that start had no handle: it closes this room once it has one. */
+  private static closeWhenAttached: number | null = null;
+
+  /** The anchor has joined the hosted room. */
+  static get inVoiceRoom(): boolean {
+    return flags.inVoiceRoom;
+  }
+  static set inVoiceRoom(value: boolean) {
+    runInAction(() => (flags.inVoiceRoom = value));
+  }
+
+  /** Forgets every static and cancels every timer without a word to the gateway (tests). */
+  static reset(): void {
+    VoiceRoomHost.generation += 1;
+    clock.clearTimeout(VoiceRoomHost.retryTimer ?? undefined);
+    clock.clearTimeout(VoiceRoomHost.destroyTimer ?? undefined);
+    VoiceRoomHost.stopWatch();
+    VoiceRoomHost.events?.();
+    VoiceRoomHost.events = null;
+    VoiceRoomHost.retryTimer = null;
+    VoiceRoomHost.destroyTimer = null;
+    VoiceRoomHost.session = null;
+    VoiceRoomHost.plugin = null;
+    VoiceRoomHost.connecting = null;
+    VoiceRoomHost.closeWhenAttached = null;
+    VoiceRoomHost.network = new NetworkStatus();
+    VoiceRoomHost.inVoiceRoom = false;
+  }
+
+  private static stopWatch(): void {
+    VoiceRoomHost.connectivitySubscription?.();
+    VoiceRoomHost.connectivitySubscription = null;
+    VoiceRoomHost.lastConnectivity = undefined;
+  }
+
+  /** Cancels every pending step and timer of a start. */
+  private static cancelPending(): void {
+    VoiceRoomHost.generation += 1;
+    clock.clearTimeout(VoiceRoomHost.retryTimer ?? undefined);
+    VoiceRoomHost.retryTimer = null;
+  }
+
+  /** Takes the session and handle out of the slots and clears the flag and the event listener. */
+  private static takeSlots(): { plugin: PluginHandle | null; session: GatewaySession | null } {
+    const { plugin, session } = VoiceRoomHost;
+    VoiceRoomHost.events?.();
+    VoiceRoomHost.events = null;
+    VoiceRoomHost.plugin = null;
+    VoiceRoomHost.session = null;
+    VoiceRoomHost.inVoiceRoom = false;
+    return { plugin, session };
+  }
+
+  roomNumber = 0;
+  userId: GatewayId = 0;
+  display = '';
+  iceAddress = '';
+
+  /**
+   * Opens the room: without `rejoin`, creates it (an existing one is joined); with `rejoin`, joins
+   * it only if the gateway has it. `success` runs once the anchor has joined. Nothing happens for a
+   * room number outside 1…999999 or a user id that is not a positive integer.
+   */
+  async initRoom(room: number, userId: GatewayId, display: string, iceAddress: string, rejoin: boolean, success?: () => void): Promise<void> {
+    this.roomNumber = room;
+    this.userId = userId;
+    this.display = display;
+    this.iceAddress = iceAddress;
+    if (!validRoomNumber(room) || userIdOf(userId) === undefined) return;
+    VoiceRoomHost.cancelPending();
+    const generation = VoiceRoomHost.generation;
+    VoiceRoomHost.connecting = generation;
+    VoiceRoomHost.closeWhenAttached = null;
+    try {
+      await this.open({ room, userId, display, iceAddress, success }, rejoin, generation);
+    } finally {
+      if (VoiceRoomHost.connecting === generation) VoiceRoomHost.connecting = null;
+    }
+  }
+
+  private async open(start: Start, rejoin: boolean, generation: number): Promise<void> {
+    const { room, iceAddress } = start;
+    // The session and handle this start replaces go first; the flag stays until the room closes.
+    const old = { plugin: VoiceRoomHost.plugin, session: VoiceRoomHost.session };
+    VoiceRoomHost.events?.();
+    VoiceRoomHost.events = null;
+    VoiceRoomHost.plugin = null;
+    VoiceRoomHost.session = null;
+    await release(old.plugin, old.session);
+    if (generation !== VoiceRoomHost.generation) return;
+
+    const client = new GatewayClient({ iceServer: iceServerEntry(iceAddress) });
+    let session: GatewaySession;
+    try {
+      session = await client.createSession();
+    } catch (error) {
+      if (generation === VoiceRoomHost.generation) Toast.show(tr('会话创建失败', { code: failureCode(error) }));
+      return;
+    }
+    if (generation !== VoiceRoomHost.generation) {
+      await session.destroy();
+      return;
+    }
+    VoiceRoomHost.session = session;
+    let plugin: PluginHandle;
+    try {
+      plugin = await session.attach(AUDIO_BRIDGE_PLUGIN);
+    } catch (error) {
+      if (VoiceRoomHost.session === session) VoiceRoomHost.session = null;
+      await session.destroy();
+      if (generation === VoiceRoomHost.generation) Toast.show(tr('语音创建失败', { code: failureCode(error) }));
+      return;
+    }
+    if (generation !== VoiceRoomHost.generation || VoiceRoomHost.session !== session) {
+      await release(plugin, session);
+      return;
+    }
+    VoiceRoomHost.plugin = plugin;
+    VoiceRoomHost.connecting = null;
+    const closing = VoiceRoomHost.closeWhenAttached;
+    if (closing !== null) {
+      VoiceRoomHost.closeWhenAttached = null;
+      await this.destroyRoom(closing);
+      return;
+    }
+
+    if (rejoin) {
+      const reply = await plugin.send({ request: 'exists', room });
+      if (!this.current(plugin, generation) || !this.roomExists(reply)) return;
+      await this.join(plugin, generation, start);
+      return;
+    }
+    const created = await plugin.send({ request: 'create', room, permanent: true, denoise: true });
+    if (!this.current(plugin, generation)) return;
+    if (created && (created.errorCode === undefined || created.errorCode === 486)) await this.join(plugin, generation, start);
+  }
+
+  /**
+   * Closes the room: destroy is sent (again every second until one completes; a missing reply
+   * counts), then the handle and the session are released and the watch ends.
+   */
+  async destroyRoom(room: number): Promise<void> {
+    if ((!VoiceRoomHost.plugin || !VoiceRoomHost.session) && VoiceRoomHost.connecting !== null) {
+      // A start is on its way (a rejoin, say): it closes the room as soon as it has its handle.
+      VoiceRoomHost.closeWhenAttached = room;
+      return;
+    }
+    VoiceRoomHost.cancelPending();
+    clock.clearTimeout(VoiceRoomHost.destroyTimer ?? undefined);
+    VoiceRoomHost.destroyTimer = clock.setTimeout(() => {
+      VoiceRoomHost.destroyTimer = null;
+      if (VoiceRoomHost.plugin && VoiceRoomHost.session) void this.destroyRoom(room);
+    }, DESTROY_RETRY_MS);
+    const { plugin, session } = VoiceRoomHost;
+    if (!plugin || !session) return;
+    // "permanent" also takes the room out of the gateway's saved configuration.
+    await plugin.send({ request: 'destroy', room, permanent: true });
+    await delay(HOST_RELEASE_PAUSE_MS);
+    if (VoiceRoomHost.plugin !== plugin || VoiceRoomHost.session !== session) return;
+    clock.clearTimeout(VoiceRoomHost.destroyTimer ?? undefined);
+    VoiceRoomHost.destroyTimer = null;
+    VoiceRoomHost.stopWatch();
+    VoiceRoomHost.takeSlots();
+    await release(plugin, session);
+  }
+
+  /**
+   * On an expired sign-in: sends leave, then releases everything (handle, session, microphone,
+   * flag, watch and retry). The room stays on the gateway; the anchor's settings page rejoins it.
+   */
+  async leaveRoom(): Promise<void> {
+    VoiceRoomHost.cancelPending();
+    VoiceRoomHost.closeWhenAttached = null;
+    VoiceRoomHost.stopWatch();
+    const { plugin, session } = VoiceRoomHost.takeSlots();
+    if (!plugin || !session) {
+      await release(plugin, session);
+      return;
+    }
+    await plugin.send({ request: 'leave' });
+    await release(plugin, session);
+  }
+
+  /** The anchor's settings page closed: a hosted room stays open; anything else is released. */
+  async onClose(): Promise<void> {
+    if (VoiceRoomHost.inVoiceRoom) return;
+    VoiceRoomHost.cancelPending();
+    VoiceRoomHost.closeWhenAttached = null;
+    VoiceRoomHost.stopWatch();
+    const { plugin, session } = VoiceRoomHost.takeSlots();
+    await release(plugin, session);
+  }
+
+  /** Mutes or unmutes a participant; `done` runs once the gateway has done it. */
+  async setUserMute(request: 'mute' | 'unmute', roomText: string, userIdText: string, done?: () => void): Promise<void> {
+    const ok = await this.participantRequest(request, roomText, userIdText);
+    if (!ok) {
+      Toast.show(tr('当前用户静音失败'));
+      return;
+    }
+    Toast.show(tr(request === 'mute' ? '当前用户已静音' : '当前用户已取消静音'));
+    done?.();
+  }
+
+  /** Suspends or resumes a participant's reception of the room's audio; `done` runs once done. */
+  async setSuspendMute(request: 'suspend' | 'resume', roomText: string, userIdText: string, done?: () => void): Promise<void> {
+    const ok = await this.participantRequest(request, roomText, userIdText);
+    if (!ok) {
+      Toast.show(tr('当前用户房间内切换接收音频失败'));
+      return;
+    }
+    Toast.show(tr(request === 'suspend' ? '当前用户已禁止房间内接收音频' : '当前用户已启用房间内接收音频'));
+    done?.();
+  }
+
+  /** The room's participant entries ("id", "display", "muted", "suspended", ...); none without a handle. */
+  async listParticipants(roomText: string): Promise<JsonObject[]> {
+    const plugin = VoiceRoomHost.plugin;
+    const room = roomNumberOf(roomText);
+    if (!plugin || room === undefined) return [];
+    const reply = await plugin.send({ request: 'listparticipants', room });
+    const list = succeeded(reply) ? reply.data?.participants : undefined;
+    return Array.isArray(list) ? list.filter(isJsonObject) : [];
+  }
+
+  private async participantRequest(request: string, roomText: string, userIdText: string): Promise<boolean> {
+    const plugin = VoiceRoomHost.plugin;
+    const room = roomNumberOf(roomText);
+    const id = userIdOf(userIdText);
+    if (!plugin || room === undefined || id === undefined) return false;
+    return succeeded(await plugin.send({ request, room, id }));
+  }
+
+  private roomExists(reply: GatewayReply | undefined): boolean {
+    if (!succeeded(reply) || !reply.data) return false;
+    try {
+      return VoiceRoomData.fromJson(reply.data).exists === true;
+    } catch {
+      return false;
+    }
+  }
+
+  private current(plugin: PluginHandle, generation: number): boolean {
+    return generation === VoiceRoomHost.generation && VoiceRoomHost.plugin === plugin;
+  }
+
+  private async join(plugin: PluginHandle, generation: number, start: Start): Promise<void> {
+    const { room, userId, display } = start;
+    try {
+      await plugin.initMedia({ audio: true, video: false });
+    } catch {
+      if (this.current(plugin, generation)) Toast.show(HOST_MEDIA_FAILURE);
+      return;
+    }
+    if (!this.current(plugin, generation)) return;
+    const list = await plugin.send({ request: 'listparticipants', room });
+    if (!this.current(plugin, generation)) return;
+    const listed = succeeded(list) && Array.isArray(list.data?.participants) ? list.data.participants : [];
+    if (listed.some((entry) => isJsonObject(entry) && sameGatewayId(entry.id, userId))) {
+      // An earlier connection of the anchor is still in the room: try again later.
+      VoiceRoomHost.retryTimer = clock.setTimeout(() => {
+        VoiceRoomHost.retryTimer = null;
+        if (!this.current(plugin, generation)) return;
+        void new VoiceRoomHost().initRoom(room, userId, display, start.iceAddress, true, start.success);
+      }, HOST_REJOIN_MS);
+      return;
+    }
+    await delay(HOST_JOIN_PAUSE_MS);
+    if (!this.current(plugin, generation)) return;
+    const reply = await plugin.send({ request: 'join', room, id: userId, display, muted: false, denoise: true });
+    if (!this.current(plugin, generation)) return;
+    if (!succeeded(reply) || reply.data?.audiobridge !== 'joined') {
+      Toast.show(tr('加入语音房间失败'));
+      return;
+    }
+    Toast.show(tr('语音聊天室创建成功'));
+    this.watchConnectivity(start);
+    VoiceRoomHost.inVoiceRoom = true;
+    start.success?.();
+    VoiceRoomHost.events?.();
+    VoiceRoomHost.events = plugin.onEvent((event) => {
+      if (event.jsep) plugin.setRemoteDescription(event.jsep).catch((error: unknown) => console.error('host voice room: remote answer refused', error));
+    });
+    // Our own joined event: the microphone goes with a fresh offer, then the room is listed again.
+    let offer;
+    try {
+      offer = await plugin.createOffer();
+    } catch (error) {
+      console.error('host voice room: no local offer', error);
+      return;
+    }
+    if (!this.current(plugin, generation)) return;
+    await plugin.send({ request: 'configure' }, offer);
+    if (!this.current(plugin, generation)) return;
+    await plugin.send({ request: 'listparticipants', room });
+  }
+
+  /** Rejoins on each change of connectivity to a connection while a handle is set. */
+  private watchConnectivity(start: Start): void {
+    VoiceRoomHost.stopWatch();
+    const network = VoiceRoomHost.network;
+    let reported = false;
+    VoiceRoomHost.connectivitySubscription = network.onStatusChange((results) => {
+      reported = true;
+      const changed = !sameConnectivity(VoiceRoomHost.lastConnectivity, results);
+      VoiceRoomHost.lastConnectivity = [...results];
+      if (!changed || results.length === 0 || results[0] === 'none' || !VoiceRoomHost.plugin) return;
+      void new VoiceRoomHost().initRoom(start.room, start.userId, start.display, start.iceAddress, true);
+    });
+    const subscription = VoiceRoomHost.connectivitySubscription;
+    // What holds now is the base: only a change from it makes a rejoin.
+    network
+      .getCurrentStatus()
+      .then((results) => {
+        if (!reported && VoiceRoomHost.connectivitySubscription === subscription) VoiceRoomHost.lastConnectivity = [...results];
+      })
+      .catch(() => undefined);
+  }
 }

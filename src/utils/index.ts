@@ -7,6 +7,7 @@ import * as hash from './hash';
 import { fetchAsset, fetchToMemory } from './sound';
 import * as language from './language';
 import { appUpdate, getDetail, showAppDialog, ysDialog } from './appUpdate';
+import { chatDialog } from './chatDialog';
 import { battleDialog, dialog, hasImageRecorder, NoData, onCopy, passwordDialog } from './dialogs';
 import { showBloodDialog, showHDDialog } from './gifts';
 import { alipay, onPay, wxpay } from './pay';
@@ -24,6 +25,7 @@ export const Utils = {
   fetchToMemory,
   appUpdate, showAppDialog, ysDialog, getDetail, getSysConfig, loginBase,
   dialog, battleDialog, passwordDialog, NoData, hasImageRecorder, onCopy,
+  chatDialog,
   onPay, alipay, wxpay,
   showHDDialog, showBloodDialog,
   showNewGift, showNewReceivedGift, showCodeGift,

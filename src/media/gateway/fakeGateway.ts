@@ -2,7 +2,8 @@
  * A scripted stand-in for the media gateway in unit tests: it replaces `WebSocket`,
  * `RTCPeerConnection` and the microphone with fakes and answers the gateway's JSON API the way the
  * real gateway's audio bridge does (sessions, handles, exists, listparticipants, join with its
- * ack and event, configure with an answer, leave, mutes, create, destroy).
+ * ack and event, configure with an answer, leave, mutes, suspend and resume, create, destroy) and
+ * its text-room plugin does (`textRooms`, in fakeTextRoom.ts).
  *
  * Scripts bend it: no reply to a request, a connection dropped when a request arrives, a delayed
  * reply, a refusal with an error code, a participant that stays listed, a gateway that cannot be
@@ -13,6 +14,8 @@
  */
 import { clock } from '../../core/clock';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../services/json';
+import { FakeTextRooms } from './fakeTextRoom';
+import { TEXT_ROOM_PLUGIN } from './numbering';
 
 export interface FakeRequest {
   /** The "janus" type of the request. */
@@ -132,10 +135,13 @@ export class FakeDataChannel {
   onclose: (() => void) | null = null;
   onmessage: ((event: MessageEvent) => void) | null = null;
   readonly sent: string[] = [];
+  /** The gateway side of the channel, when it belongs to one of the fake's text-room handles. */
+  onSent: ((text: string) => void) | null = null;
   constructor(readonly label: string) {}
   send(text: string): void {
     if (this.readyState !== 'open') throw new Error('channel not open');
     this.sent.push(text);
+    this.onSent?.(text);
   }
   close(): void {
     this.readyState = 'closed';
@@ -169,7 +175,7 @@ export class FakePeerConnection {
 
   constructor(
     readonly configuration: RTCConfiguration,
-    gateway: FakeGateway,
+    private readonly gateway: FakeGateway,
   ) {
     gateway.peers.push(this);
   }
@@ -201,11 +207,13 @@ export class FakePeerConnection {
   createDataChannel(label: string): FakeDataChannel {
     const channel = new FakeDataChannel(label);
     this.channels.push(channel);
+    this.gateway.textRooms.bindChannel(this.remoteDescription?.sdp, channel);
     return channel;
   }
   close(): void {
     this.closed = true;
     this.iceConnectionState = 'closed';
+    for (const channel of this.channels) channel.readyState = 'closed';
   }
 }
 
@@ -255,6 +263,8 @@ export class FakeGateway {
   readonly streams: FakeStream[] = [];
   /** Rooms of the audio bridge and the user ids (as decimal text) listed in each. */
   readonly rooms = new Map<number, Set<string>>();
+  /** The text-room plugin's rooms and its scripts. */
+  readonly textRooms = new FakeTextRooms();
   /** Connections fail at once (the gateway is down). */
   unreachable = false;
   /** The microphone is refused. */
@@ -434,6 +444,7 @@ export class FakeGateway {
         const handle = this.handles.get(String(message.handle_id));
         if (handle) this.leaveRoom(handle);
         this.handles.delete(String(message.handle_id));
+        this.textRooms.dropHandle(String(message.handle_id));
         this.reply(request, 'success');
         return;
       }
@@ -442,6 +453,7 @@ export class FakeGateway {
           if (String(handle.sessionId) !== String(message.session_id)) continue;
           this.leaveRoom(handle);
           this.handles.delete(key);
+          this.textRooms.dropHandle(key);
         }
         this.reply(request, 'success');
         return;
@@ -466,6 +478,13 @@ export class FakeGateway {
   }
 
   private plugin(request: FakeRequest, handle: FakeHandle, body: JsonObject): void {
+    if (handle.plugin === TEXT_ROOM_PLUGIN) {
+      this.textRooms.message(String(handle.id), body, {
+        ack: () => this.reply(request, 'ack'),
+        answer: (janus, data, jsep) => this.pluginReply(request, handle, janus, data, jsep),
+      });
+      return;
+    }
     const room = typeof body.room === 'number' ? body.room : -1;
     const members = this.rooms.get(room);
     const noRoom = { audiobridge: 'event', error_code: 485, error: `No such room (${room})` };
@@ -518,6 +537,8 @@ export class FakeGateway {
       }
       case 'mute':
       case 'unmute':
+      case 'suspend':
+      case 'resume':
       case 'mute_room':
       case 'unmute_room':
         this.pluginReply(request, handle, 'success', members ? { audiobridge: 'success', room } : noRoom);

@@ -25,6 +25,11 @@ export function roomNumberOf(roomId: string | undefined): number | undefined {
   return room > 0 ? room : undefined;
 }
 
+/** Whether `room` is a gateway room number the rooms may use: an integer in 1…999999. */
+export function validRoomNumber(room: number): boolean {
+  return Number.isSafeInteger(room) && room > 0 && room <= 999_999;
+}
+
 /**
  * A user id for the gateway, written as the digits it is (beyond 2^53 as a bigint). None for
  * anything but a positive integer (the gateway would make up an id for 0).

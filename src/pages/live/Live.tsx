@@ -27,6 +27,7 @@ import { Lottie } from '../../components/Lottie';
 import { guideDue } from './pads/padActions';
 import { PadLayer } from './pads/Pads';
 import { StatusBar } from './StatusBar';
+import { TextRoomPage } from './textRoom/TextRoomPage';
 import styles from './Live.module.css';
 
 function PictureButton(props: { picture: string; className: string; testId: string; label: string; onClick: () => void; children?: ReactNode }) {
@@ -135,7 +136,10 @@ const LiveLayout = observer(function LiveLayout({ controller }: { controller: Li
       <PictureButton picture="b_list.png" className={styles.ranking} testId="ranking-button" label="ranking" onClick={() => controller.rankingButton()} />
       <CarPanel controller={controller} />
       <PictureButton picture="chat_icon.png" className={styles.chat} testId="chat-button" label="chat" onClick={() => controller.chat()} />
-      {!controller.carDialogShown && <div className={styles.textRoom} data-testid="text-room-place" />}
+      {/* Kept while the device panel covers it, so that the room's text room starts with the room. */}
+      <div className={styles.textRoom} data-testid="text-room-place" hidden={controller.carDialogShown}>
+        <TextRoomPage width={200} height={160} roomInfo={controller.roomInfo} maxCount={10} alwaysShow={false} showDate={false} dark />
+      </div>
       <Barrage controller={controller} />
     </div>
   );

@@ -7,12 +7,15 @@
  *   shared `BuyEngin`).
  * - `GiftAnimation`: the controller of the gift animation layer; the page's animation view decodes
  *   each gift's SVGA file through it to learn how long the animation runs.
- * - `TextRoomLink`: the room's text room as the chat button sees it; none until the text room exists.
+ * - `TextRoomLink`: the room's text room as the chat button sees it: the registered
+ *   `TextRoomController`, which the page's text-room overlay registers.
  */
+import { Registry } from '../../core/registry';
 import { LivePlayer } from '../../media/livePlayer';
 import { WhepPlayerController } from '../../media/whep/player';
 import { BuyEngin } from '../../utils/buyEngin';
 import { loginBase } from '../../utils/session';
+import { TextRoomController } from './textRoom/TextRoomController';
 
 export interface PurchaseListener {
   initializeInAppPurchase(): void;
@@ -67,5 +70,5 @@ export const liveDeps = {
   createPurchaseListener: (): PurchaseListener => new BuyEngin(),
   loginBase,
   /** The registered text room, if any. */
-  textRoom: (): TextRoomLink | undefined => undefined,
+  textRoom: (): TextRoomLink | undefined => Registry.find(TextRoomController),
 };
