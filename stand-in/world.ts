@@ -67,6 +67,8 @@ export interface Room {
   categoryId: string;
   /** Server side: the four-digit entry password ("" when the room is open). */
   password: string;
+  /** Server side: the last voice-room notification of the room's anchor ("isOpen"), if any. */
+  voiceNotice?: number;
 }
 
 export interface GradeEntry {

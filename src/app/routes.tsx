@@ -32,6 +32,10 @@ import { LoginPage } from '../pages/login/LoginPage';
 import { LoginController } from '../pages/login/LoginController';
 import { TraversePage } from '../pages/traverse/TraversePage';
 import { TraverseController } from '../pages/traverse/TraverseController';
+import { Anchor } from '../pages/anchor/Anchor';
+import { AnchorController } from '../pages/anchor/AnchorController';
+import { LiveSettingPage } from '../pages/liveSetting/LiveSettingPage';
+import { LiveSettingController } from '../pages/liveSetting/LiveSettingController';
 
 function later(page: string, controller?: string): Pick<RouteDef, 'page' | 'controller'> {
   return { page: placeholderPage(page), controller: controller ? placeholderController(controller) : undefined };
@@ -52,9 +56,9 @@ function build(): RouteDef[] {
     { name: '/about', page: About, controller: AboutController, ...auth() }, // none
     { name: '/scan', ...later('ScanPage', 'ScanPageController'), ...auth() }, // none
     { name: '/newsDetail', page: NewsDetail, controller: NewsDetailController, ...auth() }, // {type: 4 | 5, id?: string}
-    { name: '/anchor', ...later('Anchor', 'AnchorController'), ...auth() }, // whole: room JSON object
+    { name: '/anchor', page: Anchor, controller: AnchorController, ...auth() }, // whole: room JSON object
     { name: '/device', ...later('DevicePage', 'DeviceController'), ...auth() }, // whole: RoomInfo
-    { name: '/liveSetting', ...later('LiveSettingPage', 'LiveSettingController'), ...auth() }, // whole: RoomInfo
+    { name: '/liveSetting', page: LiveSettingPage, controller: LiveSettingController, ...auth() }, // whole: RoomInfo
     { name: '/liveRecord', ...later('LiveRecordPage', 'LiveRecordController'), ...auth() }, // none
     { name: '/recharge', page: RechargePage, controller: RechargeController, ...auth() }, // none
     { name: '/login', page: LoginPage, controller: LoginController, ...auth() }, // none

@@ -457,4 +457,9 @@ export const enUS: readonly (readonly [string, string])[] = [
   // Start-up and documents
   ['重试', 'Retry'],
   ['请关闭此页面以退出', 'Close this page to exit'],
+  // Anchor console
+  ['游戏设置', 'Game Settings'],
+  ['游戏记录', 'Game Records'],
+  ['门票活动', 'Ticket Event'],
+  ['门票活动记录', 'Ticket Event Records'],
 ];

@@ -458,4 +458,9 @@ export const zhCN: readonly (string | readonly [string, string])[] = [
   // Start-up and documents
   '重试',
   '请关闭此页面以退出',
+  // Anchor console
+  '游戏设置',
+  '游戏记录',
+  '门票活动',
+  '门票活动记录',
 ];

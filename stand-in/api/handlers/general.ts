@@ -1,5 +1,6 @@
 /** General endpoints: app update, system configuration, dictionary, reports, notifications, uploads. */
-import { ok, refuse, route, signedIn, text, type Route } from '../context';
+import { int, ok, refuse, route, signedIn, text, type Route } from '../context';
+import { ownRoom } from './rooms';
 
 export const generalRoutes: Route[] = [
   route('GET', '/api/appupdate', ({ world }) => ok(world.state.appInfo)),
@@ -16,7 +17,8 @@ export const generalRoutes: Route[] = [
   }),
 
   route('POST', '/api/notificationswitch', (ctx) => {
-    signedIn(ctx);
+    const { room } = ownRoom(ctx, ctx.body.liveId);
+    room.voiceNotice = int(ctx.body.isOpen);
     return ok();
   }),
 
