@@ -69,6 +69,8 @@ export interface Room {
   password: string;
   /** Server side: how "/tliveinfo/gotolive" sends its anchor in (2: the scan page; 1 when absent). */
   outType?: number;
+  /** Server side: the last voice-room notification of the room's anchor ("isOpen"), if any. */
+  voiceNotice?: number;
 }
 
 export interface GradeEntry {

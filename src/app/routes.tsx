@@ -40,9 +40,9 @@ function build(): RouteDef[] {
     { name: '/about', load: () => import('../pages/about/route'), ...auth() }, // none
     { name: '/scan', load: () => import('../pages/scan/route'), ...auth() }, // none
     { name: '/newsDetail', load: () => import('../pages/newsDetail/route'), ...auth() }, // {type: 4 | 5, id?: string}
-    { name: '/anchor', ...later('Anchor', 'AnchorController'), ...auth() }, // whole: room JSON object
+    { name: '/anchor', load: () => import('../pages/anchor/route'), ...auth() }, // whole: room JSON object
     { name: '/device', load: () => import('../pages/device/route'), ...auth() }, // whole: RoomInfo
-    { name: '/liveSetting', ...later('LiveSettingPage', 'LiveSettingController'), ...auth() }, // whole: RoomInfo
+    { name: '/liveSetting', load: () => import('../pages/liveSetting/route'), ...auth() }, // whole: RoomInfo
     { name: '/liveRecord', load: () => import('../pages/liveRecord/route'), ...auth() }, // none
     { name: '/recharge', load: () => import('../pages/recharge/route'), ...auth() }, // none
     { name: '/login', load: () => import('../pages/login/route'), ...auth() }, // none

@@ -6,7 +6,7 @@
  * it when its work has succeeded. A handler that returns false (a failed check) or a promise that
  * fails gives its button back; see components/dialogs/pressOnce.
  */
-import type { ReactNode } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { clock } from '../core/clock';
 import { Nav } from '../core/navigator';
 import { BattleDialog } from '../components/dialogs/BattleDialog';
@@ -93,6 +93,50 @@ export function battleDialog(body: ReactNode, title: string, options: BattleDial
     },
     { barrierDismissible: false },
   );
+}
+
+export interface ConfirmOptions {
+  title: string | ReactElement;
+  subTitle?: string;
+  img?: string;
+  /** Left button label; no left button without it. */
+  lBtn?: string;
+  /** The left button and a tap beside the box; without it both close the dialog. */
+  onLTap?: DialogHandler;
+  rBtn: string;
+  /** The right button; it is given the dialog's close and closes it when it wants to. */
+  onConfirm: DialogHandler;
+  /** Shown below the subtitle. */
+  child?: ReactNode;
+  height?: number;
+}
+
+/** Renders nothing; runs `onGone` when the dialog holding it is removed (`onGone` stays the same). */
+function WhenGone({ onGone }: { onGone: () => void }) {
+  useEffect(() => onGone, [onGone]);
+  return null;
+}
+
+/**
+ * The confirm dialog that also tells its caller when it has gone, however it went (a button, a
+ * tap beside it, the back step), so a caller waiting for an answer is never left waiting.
+ */
+export function confirmDialog(options: ConfirmOptions): Promise<void> {
+  return new Promise<void>((resolve) => {
+    dialog(options.onConfirm, options.rBtn, options.title, {
+      subTitle: options.subTitle,
+      img: options.img,
+      lBtn: options.lBtn,
+      onLTap: options.onLTap,
+      height: options.height,
+      child: (
+        <>
+          {options.child}
+          <WhenGone onGone={resolve} />
+        </>
+      ),
+    });
+  });
 }
 
 /** Delay before the password sheet opens. */

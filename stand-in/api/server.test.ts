@@ -192,6 +192,23 @@ describe('the world', () => {
     expect(await post('/tdevice/setstatus', { liveId: FIXTURE.tankRoom, id: '2001', token: player, type: 2 })).toMatchObject({ resp_code: 1 });
   });
 
+  it('the anchor moves any positive amount up to a balance, reals kept, and the password follows', async () => {
+    const anchor = FIXTURE.anchor.token;
+    const room = async () => (await post('/tliveinfo/getliveroom', { id: FIXTURE.tankRoom, token: anchor })).data as Record<string, unknown>;
+    const give = (playType: number, number: unknown) => post('/tliveinfo/giveglod', { token: anchor, liveId: FIXTURE.tankRoom, playType, number });
+    expect(await give(1, 1000.6)).toMatchObject({ resp_code: 0 });
+    expect(await give(1, 0)).toMatchObject({ resp_code: 0 });
+    expect(await give(1, 0.1)).toMatchObject({ resp_code: 1 });
+    expect(await room()).toMatchObject({ gold: 1000.4, bonusPool: 300.1 });
+    expect(await give(1, 1000.4)).toMatchObject({ resp_code: 1 });
+    expect(await give(2, 1300.5)).toMatchObject({ resp_code: 1 });
+    expect(await room()).toMatchObject({ gold: 1300.5, bonusPool: 0 });
+    expect(await post('/tliveinfo/setlivepwa', { id: FIXTURE.tankRoom, token: anchor, accessPassword: '4321' })).toMatchObject({ resp_code: 1 });
+    expect(await room()).toMatchObject({ accessPassword: '1' });
+    expect(await post('/tliveinfo/setlivepwa', { id: FIXTURE.tankRoom, token: anchor, accessPassword: '' })).toMatchObject({ resp_code: 1 });
+    expect(await room()).toMatchObject({ accessPassword: '0' });
+  });
+
   it('a device handed to another user while the player held it is that user\'s, under a new order', async () => {
     const player = FIXTURE.player.token;
     const taken = await post('/tdevice/setstatus', { liveId: FIXTURE.tankRoom, id: '2001', token: player, type: 1 });

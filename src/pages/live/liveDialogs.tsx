@@ -6,31 +6,14 @@
  * it went (a button, a tap beside it, the back step), so a caller waiting for an answer is never left
  * waiting.
  */
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState } from 'react';
 import { imageAsset } from '../../components/assets';
 import { Nav } from '../../core/navigator';
 import { tr } from '../../services/translation';
-import { dialog, passwordDialog, type DialogHandler } from '../../utils/dialogs';
+import { confirmDialog, passwordDialog, type ConfirmOptions, type DialogHandler } from '../../utils/dialogs';
 import styles from './liveDialogs.module.css';
 
-export interface ConfirmOptions {
-  title: string | ReactElement;
-  subTitle?: string;
-  img?: string;
-  /** Left button label; no left button without it. */
-  lBtn?: string;
-  /** The left button and a tap beside the box; without it both close the dialog. */
-  onLTap?: DialogHandler;
-  rBtn: string;
-  /** The right button; it is given the dialog's close and closes it when it wants to. */
-  onConfirm: DialogHandler;
-}
-
-/** Renders nothing; runs `onGone` when the dialog holding it is removed (`onGone` stays the same). */
-function WhenGone({ onGone }: { onGone: () => void }) {
-  useEffect(() => onGone, [onGone]);
-  return null;
-}
+export type { ConfirmOptions };
 
 /** A network picture that falls back to one of ours (the tank picture unless given) when it cannot be loaded. */
 export function Picture({ src, className, fallback = 'tank.png' }: { src: string | undefined; className?: string; fallback?: string }) {
@@ -48,15 +31,7 @@ export interface PasswordPrompt {
 export const LiveDialogs = {
   /** The confirm dialog; settles once it has gone. */
   confirm(options: ConfirmOptions): Promise<void> {
-    return new Promise<void>((resolve) => {
-      dialog(options.onConfirm, options.rBtn, options.title, {
-        subTitle: options.subTitle,
-        img: options.img,
-        lBtn: options.lBtn,
-        onLTap: options.onLTap,
-        child: <WhenGone onGone={resolve} />,
-      });
-    });
+    return confirmDialog(options);
   },
 
   /** A dialog with a title, a text and one button that closes it. */

@@ -465,4 +465,9 @@ export const enUS: readonly (readonly [string, string])[] = [
   // Devices and scanning
   ['/次', '/Hit'],
   ['未获取到摄像头权限', 'Camera permission not granted'],
+  // Anchor console
+  ['游戏设置', 'Game Settings'],
+  ['游戏记录', 'Game Records'],
+  ['门票活动', 'Ticket Event'],
+  ['门票活动记录', 'Ticket Event Records'],
 ];

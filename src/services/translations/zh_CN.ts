@@ -466,4 +466,9 @@ export const zhCN: readonly (string | readonly [string, string])[] = [
   // Devices and scanning
   '/次',
   '未获取到摄像头权限',
+  // Anchor console
+  '游戏设置',
+  '游戏记录',
+  '门票活动',
+  '门票活动记录',
 ];

@@ -1,7 +1,7 @@
 /** General endpoints: app update, system configuration, dictionary, reports, notifications, uploads. */
 import { PORTS } from '../../ports';
 import { ownRoom } from './rooms';
-import { ok, refuse, route, signedIn, text, type Route } from '../context';
+import { int, ok, refuse, route, signedIn, text, type Route } from '../context';
 
 export const generalRoutes: Route[] = [
   route('GET', '/api/appupdate', ({ world }) => ok(world.state.appInfo)),
@@ -18,7 +18,8 @@ export const generalRoutes: Route[] = [
   }),
 
   route('POST', '/api/notificationswitch', (ctx) => {
-    signedIn(ctx);
+    const { room } = ownRoom(ctx, ctx.body.liveId);
+    room.voiceNotice = int(ctx.body.isOpen);
     return ok();
   }),
 

@@ -26,6 +26,18 @@ function amount(value: unknown): number {
   return n;
 }
 
+/** A transfer's amount: any positive number (a real stays a real). */
+function transferAmount(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+(\.\d+)?$/.test(value.trim()) ? Number(value) : NaN;
+  if (!Number.isFinite(n) || n <= 0) refuse('划转数量必须大于0');
+  return n;
+}
+
+/** A balance after a transfer, without the binary fraction's noise (1000.5 - 0.1 is 1000.4). */
+function settled(value: number): number {
+  return Number(value.toFixed(8));
+}
+
 export const roomRoutes: Route[] = [
   route('POST', '/tliveinfo/getliveroom', (ctx) => {
     const user = signedIn(ctx);
@@ -61,12 +73,12 @@ export const roomRoutes: Route[] = [
 
   route('POST', '/tliveinfo/giveglod', (ctx) => {
     const { room } = ownRoom(ctx, ctx.body.liveId);
-    const number = amount(ctx.body.number);
+    const number = transferAmount(ctx.body.number);
     // playType 1 moves the room balance into the reward pool, any other value back.
     const intoPool = int(ctx.body.playType) === 1;
     if (number > (intoPool ? room.gold : room.bonusPool)) refuse('余额不足');
-    room.gold += intoPool ? -number : number;
-    room.bonusPool += intoPool ? number : -number;
+    room.gold = settled(room.gold + (intoPool ? -number : number));
+    room.bonusPool = settled(room.bonusPool + (intoPool ? number : -number));
     ctx.world.state.transfers.push({
       liveId: room.id,
       number,

@@ -32,6 +32,7 @@ import { isOffline, type NetworkStatus } from '../../../services/networkStatus';
 import { Toast } from '../../../services/toast';
 import { tr } from '../../../services/translation';
 import type { SoundPlayer } from '../../../utils/sound';
+import { voiceAuth } from '../../../utils/microphone';
 import { LiveDialogs } from '../liveDialogs';
 import { liveDeps } from '../neighbours';
 import type { RoomScope } from '../roomScope';
@@ -465,50 +466,7 @@ export class RoomDrive {
   // The microphone
 
   /** Completes once the microphone may be used; fails with the refusal text otherwise. */
-  async voiceAuth(): Promise<void> {
-    const refused = tr('未获取到麦克风权限');
-    const state = await platform.permissions.query('microphone');
-    if (state === 'granted') return;
-    if (state === 'denied') {
-      Toast.show(refused);
-      throw new Error(refused);
-    }
-    // Not asked yet: explain first, then ask.
-    await new Promise<void>((resolve, reject) => {
-      let decided = false;
-      const decide = (outcome: () => void) => {
-        if (decided) return;
-        decided = true;
-        outcome();
-      };
-      void LiveDialogs.confirm({
-        title: tr('提示'),
-        subTitle: tr('我们的应用程序需要访问您的麦克风实现实时对讲功能'),
-        rBtn: tr('下一步'),
-        onConfirm: (close) => {
-          decide(() => {
-            void platform.permissions.request('microphone').then(
-              (answer) => {
-                close();
-                if (answer === 'granted') resolve();
-                else {
-                  Toast.show(refused);
-                  reject(new Error(refused));
-                }
-              },
-              () => {
-                close();
-                Toast.show(refused);
-                reject(new Error(refused));
-              },
-            );
-          });
-        },
-        onLTap: (close) => {
-          decide(() => reject(new Error(refused)));
-          close();
-        },
-      }).then(() => decide(() => reject(new Error(refused))));
-    });
+  voiceAuth(): Promise<void> {
+    return voiceAuth((options) => LiveDialogs.confirm(options));
   }
 }

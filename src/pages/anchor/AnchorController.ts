@@ -1,0 +1,203 @@
+/**
+ * The anchor console's state: one room with its turnover and balances, refreshed at start, every
+ * 120 s, after a password change or a transfer, and when the devices or interaction settings page
+ * closes again.
+ *
+ * - Refreshes may overlap: only the reply to the newest request is taken, so a late timer reply
+ *   cannot undo a transfer. After `onClose` nothing is asked and late replies are dropped.
+ * - The room password is four digits or empty (empty removes it); anything else is refused before
+ *   anything is sent.
+ * - A transfer amount reads as a plain decimal (optional minus, digits, optional fraction) and goes
+ *   out as a JSON number of the typed value.
+ * - The ticket tile runs one look-up at a time; its overlay goes as soon as the look-up ends.
+ */
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { clock, type TimerHandle } from '../../core/clock';
+import { Nav, type RouteContext } from '../../core/navigator';
+import { cachedUser } from '../../media/gateway/numbering';
+import { RoomInfo, UserInfo } from '../../models';
+import { Api } from '../../services/api';
+import { Cache, CacheKeys } from '../../services/cache';
+import { isJsonObject, JsonReal } from '../../services/json';
+import { Toast } from '../../services/toast';
+import { tr } from '../../services/translation';
+import { passwordDialog } from '../../utils/dialogs';
+
+export const REFRESH_MS = 120_000;
+const PASSWORD = /^(\d{4})?$/;
+const AMOUNT = /^-?\d+(\.\d+)?$/;
+
+/** One tile of the function grid. */
+export interface LiveBtnType {
+  readonly onTap: () => void;
+  readonly icon: string;
+  readonly label: string;
+  /** The tile's route, for the page's test ids. */
+  readonly key: string;
+}
+
+/** The typed amount as a JSON number (integers as integers, fractions as reals), or none. */
+export function readAmount(text: string): number | JsonReal | undefined {
+  const typed = text.trim();
+  if (!AMOUNT.test(typed)) return undefined;
+  const value = Number(typed);
+  if (!Number.isFinite(value)) return undefined;
+  return typed.includes('.') ? JsonReal.of(value) : value;
+}
+
+function roomOf(json: unknown): RoomInfo {
+  try {
+    return RoomInfo.fromJson(json);
+  } catch {
+    return RoomInfo.empty();
+  }
+}
+
+export class AnchorController {
+  room: RoomInfo;
+  readonly token: string;
+  transferToReward = true;
+  user: UserInfo = UserInfo.empty();
+  refreshTimer: TimerHandle | undefined = undefined;
+  /** Set by `onClose`: nothing is asked after it. */
+  closed = false;
+  /** A ticket look-up runs. */
+  ticketBusy = false;
+
+  private refreshRun = 0;
+
+  constructor(route?: RouteContext) {
+    this.room = roomOf(route?.arguments);
+    this.token = Cache.getInstance().getString(CacheKeys.token) ?? '';
+    makeAutoObservable<AnchorController, 'refreshRun'>(this, {
+      room: observableRef,
+      user: observableRef,
+      token: false,
+      refreshTimer: false,
+      refreshRun: false,
+    });
+  }
+
+  onInit(): void {
+    this.user = cachedUser() ?? UserInfo.empty();
+    void this.getRoomInfo();
+    this.refreshTimer = clock.setInterval(() => void this.getRoomInfo(), REFRESH_MS);
+  }
+
+  onClose(): void {
+    this.closed = true;
+    clock.clearInterval(this.refreshTimer);
+    this.refreshTimer = undefined;
+  }
+
+  /** Reads the room again; the newest request's reply wins, a failure keeps the room. */
+  async getRoomInfo(): Promise<void> {
+    if (this.closed) return;
+    const run = ++this.refreshRun;
+    try {
+      const reply = await Api.getliveroom({ id: this.room.id ?? '', token: this.token });
+      if (this.closed || run !== this.refreshRun || !isJsonObject(reply.data)) return;
+      const fresh = roomOf(reply.data);
+      runInAction(() => (this.room = fresh));
+    } catch {
+      // The client has shown why; the last room stays.
+    }
+  }
+
+  /** Opens a page with the room and reads the room again when it closes. */
+  private async openAndRefresh(route: string): Promise<void> {
+    await Nav.toNamed(route, this.room);
+    await this.getRoomInfo();
+  }
+
+  /** The function grid: the tiles present for this room and role, in their order, without gaps. */
+  get livebtn(): LiveBtnType[] {
+    const room = this.room;
+    const kinds = room.playTypeEnable ?? [];
+    const tankRoom = room.roomTypeId === 1;
+    const manager = this.user.role === 1 || this.user.role === 3;
+    const battles = tankRoom && kinds.includes('2');
+    const tickets = tankRoom && kinds.includes('3');
+    const tiles: (LiveBtnType | false)[] = [
+      { key: '/device', label: tr('设备管理'), icon: 'tank-1.png', onTap: () => void this.openAndRefresh('/device') },
+      { key: '/liveSetting', label: tr('互动设置'), icon: 'setting-1.png', onTap: () => void this.openAndRefresh('/liveSetting') },
+      { key: 'password', label: tr('房间密码'), icon: room.accessPassword === '1' ? 'pwd.png' : 'unpwd.png', onTap: () => void this.setPwd() },
+      { key: '/gift', label: tr('礼物设置'), icon: 'gift-2.png', onTap: () => void Nav.toNamed('/gift', this.room) },
+      battles && manager && { key: '/gameSetting', label: tr('游戏设置'), icon: 'battle_white.png', onTap: () => void Nav.toNamed('/gameSetting', { room: this.room }) },
+      battles && { key: '/battleHistory', label: tr('游戏记录'), icon: 'record.png', onTap: () => void Nav.toNamed('/battleHistory', this.room) },
+      tickets && manager && { key: 'ticket', label: tr('门票活动'), icon: 'ticket.png', onTap: () => void this.isTicketing() },
+      tickets && { key: '/ticketHistory', label: tr('门票活动记录'), icon: 'ticket_history.png', onTap: () => void Nav.toNamed('/ticketHistory', this.room) },
+    ];
+    return tiles.filter((tile): tile is LiveBtnType => tile !== false);
+  }
+
+  /** The ticket tile: the running event's page, or the set-up page when none runs. */
+  async isTicketing(): Promise<void> {
+    if (this.ticketBusy || this.closed) return;
+    this.ticketBusy = true;
+    const overlay = Toast.loading(tr('加载中...'));
+    try {
+      const reply = await Api.findticketing({ liveId: this.room.id ?? '' });
+      if (this.closed) return;
+      const ticket = reply.data;
+      if (ticket === null || ticket === undefined) void Nav.toNamed('/ticketSetting', { room: this.room });
+      else void Nav.toNamed('/ticketInfo', { room: this.room, ticket });
+    } catch {
+      // The client has shown why; nothing opens.
+    } finally {
+      overlay.remove();
+      runInAction(() => (this.ticketBusy = false));
+    }
+  }
+
+  /** The room password: four digits, or nothing to remove it. */
+  async setPwd(): Promise<void> {
+    const text = await passwordDialog(tr('请输入房间四位数字密码'));
+    const closeSheet = () => {
+      if (Nav.isSheetOpen) Nav.back();
+    };
+    if (!PASSWORD.test(text)) {
+      Toast.show(tr('密码格式错误，请核对后重试'));
+      closeSheet();
+      return;
+    }
+    try {
+      await Api.setlivepwa({ id: this.room.id ?? '', token: this.token, accessPassword: text });
+    } catch {
+      return; // The client has shown why; the sheet stays open.
+    }
+    Toast.show(tr('设置成功'));
+    void this.getRoomInfo();
+    closeSheet();
+  }
+
+  flipTransfer(): void {
+    this.transferToReward = !this.transferToReward;
+  }
+
+  /**
+   * The transfer's confirm: each failed check closes the dialog and shows why; a failed request
+   * keeps the dialog open with its confirm spent.
+   */
+  async transfer(text: string, close: () => void): Promise<void> {
+    const refuse = (message: string) => {
+      close();
+      Toast.show(tr(message));
+    };
+    const amount = readAmount(text);
+    if (amount === undefined) return refuse('请输入需要划转的余额');
+    const value = Number(amount);
+    if (value <= 0) return refuse('划转余额必须大于0');
+    const toReward = this.transferToReward;
+    if (toReward && value > (this.room.gold ?? 0)) return refuse('划转余额不得大于互动空间余额');
+    if (!toReward && value > (this.room.bonusPool ?? 0)) return refuse('划转余额不得大于奖励余额');
+    try {
+      await Api.giveglod({ token: this.token, liveId: this.room.id ?? '', playType: toReward ? 1 : 2, number: amount });
+    } catch {
+      return; // The client has shown why; the dialog stays open.
+    }
+    Toast.show(tr('划转成功'));
+    void this.getRoomInfo();
+    close();
+  }
+}
