@@ -13,13 +13,14 @@ describe('the claim', () => {
     gift.phone.set('13900000789');
     const first = gift.claim();
     await gift.claim();
-    expect(verify).toHaveBeenCalledTimes(1);
+    // The binding routine loads with its first call.
+    await vi.waitFor(() => expect(verify).toHaveBeenCalledTimes(1));
     expect(verify).toHaveBeenCalledWith(gift.phone, gift.code, gift.agreed);
     finish();
     await first;
     verify.mockResolvedValue(undefined);
     await gift.claim();
-    expect(verify).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(verify).toHaveBeenCalledTimes(2));
     gift.onClose();
   });
 });
