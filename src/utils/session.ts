@@ -39,3 +39,16 @@ export async function getGrade(userId: string, liveId: string): Promise<JsonValu
   const reply = await Api.listGradeTotal({ token: token ?? null, userId, type: 2, liveId });
   return reply.data ?? null;
 }
+
+/** The signed-in user as cached under "userinfo"; an empty record when absent or unreadable. */
+export function cachedUserInfo(): UserInfo {
+  const text = Cache.getInstance().getString(CacheKeys.userinfo);
+  if (text !== undefined) {
+    try {
+      return UserInfo.fromJson(parseJson(text));
+    } catch (error) {
+      console.warn('[session] the cached user could not be read', error);
+    }
+  }
+  return UserInfo.empty();
+}
