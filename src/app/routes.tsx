@@ -32,6 +32,8 @@ import { LoginPage } from '../pages/login/LoginPage';
 import { LoginController } from '../pages/login/LoginController';
 import { TraversePage } from '../pages/traverse/TraversePage';
 import { TraverseController } from '../pages/traverse/TraverseController';
+import { GameSettingPage } from '../pages/gameSetting/GameSettingPage';
+import { GameSettingController } from '../pages/gameSetting/GameSettingController';
 
 function later(page: string, controller?: string): Pick<RouteDef, 'page' | 'controller'> {
   return { page: placeholderPage(page), controller: controller ? placeholderController(controller) : undefined };
@@ -80,7 +82,7 @@ function build(): RouteDef[] {
     { name: '/share', ...later('SharePage', 'ShareController'), ...auth() }, // none
     { name: '/activity', ...later('ActivityPage', 'ActivityController'), ...auth() }, // none
     { name: '/activitydetail', ...later('ActivityDetailPage', 'ActivityDetailController'), ...auth() }, // whole: BattleInfo
-    { name: '/gameSetting', ...later('GameSettingPage', 'GameSettingController'), ...auth() }, // {room: RoomInfo, set?: BattleInfo}
+    { name: '/gameSetting', page: GameSettingPage, controller: GameSettingController, ...auth() }, // {room: RoomInfo, set?: BattleInfo}
     { name: '/prop', ...later('PropPage', 'PropController'), ...auth() }, // whole: RoomInfo
     { name: '/propEdit', ...later('EditPage', 'EditController'), ...auth() }, // none
     { name: '/battleHistory', ...later('BattleHistoryPage', 'BattleHistoryController'), ...auth() }, // whole: RoomInfo

@@ -16,6 +16,7 @@ import { loadingBlockPuzzle } from './captcha';
 import { bindMobile, getMobileCode, verifyMobile } from './mobile';
 import { driveAgain, driveAgainState } from './driveAgain';
 import { getGrade, getSysConfig, loginBase } from './session';
+import { countBottomDialog, lvBottomDialog } from './pickers';
 
 export const Utils = {
   ...hash,
@@ -31,6 +32,7 @@ export const Utils = {
   showNewGift, showNewReceivedGift, showCodeGift,
   loadingBlockPuzzle, getMobileCode, verifyMobile, bindMobile,
   driveAgain,
+  lvBottomDialog, countBottomDialog,
   /** "" while idle, "driveAgainType" while a re-entry into driving runs. */
   get driveAgainGuard(): string {
     return driveAgainState.guard;

@@ -16,6 +16,7 @@
  * - GET|POST /__test/captcha         the slider puzzles issued, the kinds of the next (handlers/captcha.ts)
  * - POST /__test/hand-over           another user takes a device (see `worldHooks.ts`)
  * - the world's battles, ticket events and room grades: see handlers/eventHooks.ts
+ * - POST /__test/clock, /__test/hits: the world's clock and a sign-up's hits (see battleClock.ts)
  * Besides: GET /__media/<name>.svg draws a placeholder picture, GET /__clips/<name> serves the
  * hall's preview clips (hall.ts), and POST /__upload/<id> stands in
  * for the upload host that "/api/getUploadUrl" hands out.
@@ -31,6 +32,7 @@ import { addDeskReply, conversationOf } from './handlers/messages';
 import { completeNewestOrder } from './handlers/payments';
 import { captchaHook } from './handlers/captcha';
 import { eventHooks } from './handlers/eventHooks';
+import { advanceBattles, battleClockHooks } from './battleClock';
 import { isSignedCorrectly } from './signature';
 import { handOver, type HandOver } from './worldHooks';
 
@@ -212,6 +214,7 @@ export class ApiStandIn {
       host: header('host') ?? '',
     };
     let envelope: Envelope | CaptchaReply;
+    advanceBattles(this.world);
     try {
       envelope = entry.handler(ctx);
     } catch (error) {
@@ -298,7 +301,7 @@ export class ApiStandIn {
         sendJson(res, 200, conversationOf(this.world, url.searchParams.get('userId') ?? ''));
         return;
       default: {
-        const worldHook = eventHooks[hook];
+        const worldHook = eventHooks[hook] ?? battleClockHooks[hook];
         if (!worldHook) {
           sendJson(res, 404, { error: `no test hook ${hook}` });
           return;
