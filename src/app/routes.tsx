@@ -34,6 +34,8 @@ import { TraversePage } from '../pages/traverse/TraversePage';
 import { TraverseController } from '../pages/traverse/TraverseController';
 import { GameSettingPage } from '../pages/gameSetting/GameSettingPage';
 import { GameSettingController } from '../pages/gameSetting/GameSettingController';
+import { BattleHistoryPage } from '../pages/battleHistory/BattleHistoryPage';
+import { BattleHistoryController } from '../pages/battleHistory/BattleHistoryController';
 
 function later(page: string, controller?: string): Pick<RouteDef, 'page' | 'controller'> {
   return { page: placeholderPage(page), controller: controller ? placeholderController(controller) : undefined };
@@ -85,7 +87,7 @@ function build(): RouteDef[] {
     { name: '/gameSetting', page: GameSettingPage, controller: GameSettingController, ...auth() }, // {room: RoomInfo, set?: BattleInfo}
     { name: '/prop', ...later('PropPage', 'PropController'), ...auth() }, // whole: RoomInfo
     { name: '/propEdit', ...later('EditPage', 'EditController'), ...auth() }, // none
-    { name: '/battleHistory', ...later('BattleHistoryPage', 'BattleHistoryController'), ...auth() }, // whole: RoomInfo
+    { name: '/battleHistory', page: BattleHistoryPage, controller: BattleHistoryController, ...auth() }, // whole: RoomInfo
     { name: '/blackUser', ...later('BlackUserPage', 'BlackUserController'), ...auth() }, // {liveRoom: RoomInfo}
     { name: '/ticketSetting', ...later('TicketSettingPage', 'TicketSettingController'), ...auth() }, // {room: RoomInfo, set?: TicketInfo}
     { name: '/ticketHistory', ...later('TicketHistoryPage', 'TicketHistoryController'), ...auth() }, // whole: RoomInfo
