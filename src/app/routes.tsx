@@ -68,10 +68,10 @@ function build(): RouteDef[] {
     { name: '/share', load: () => import('../pages/share/route'), ...auth() }, // none
     { name: '/activity', ...later('ActivityPage', 'ActivityController'), ...auth() }, // none
     { name: '/activitydetail', ...later('ActivityDetailPage', 'ActivityDetailController'), ...auth() }, // whole: BattleInfo
-    { name: '/gameSetting', ...later('GameSettingPage', 'GameSettingController'), ...auth() }, // {room: RoomInfo, set?: BattleInfo}
+    { name: '/gameSetting', load: () => import('../pages/gameSetting/route'), ...auth() }, // {room: RoomInfo, set?: BattleInfo}
     { name: '/prop', load: () => import('../pages/prop/route'), ...auth() }, // whole: RoomInfo
     { name: '/propEdit', load: () => import('../pages/prop/edit.route'), ...auth() }, // none
-    { name: '/battleHistory', ...later('BattleHistoryPage', 'BattleHistoryController'), ...auth() }, // whole: RoomInfo
+    { name: '/battleHistory', load: () => import('../pages/battleHistory/route'), ...auth() }, // whole: RoomInfo
     { name: '/blackUser', load: () => import('../pages/blackUser/route'), ...auth() }, // {liveRoom: RoomInfo}
     { name: '/ticketSetting', ...later('TicketSettingPage', 'TicketSettingController'), ...auth() }, // {room: RoomInfo, set?: TicketInfo}
     { name: '/ticketHistory', ...later('TicketHistoryPage', 'TicketHistoryController'), ...auth() }, // whole: RoomInfo

@@ -38,6 +38,7 @@ function later<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] & As
 
 const mobile = () => import('./mobile');
 const share = () => import('./share');
+import { countBottomDialog, lvBottomDialog } from './pickers';
 
 export const Utils = {
   ...hash,
@@ -59,6 +60,7 @@ export const Utils = {
     (later(mobile, 'bindMobile') as AsyncRoutine)(context).catch(() => undefined);
   },
   driveAgain,
+  lvBottomDialog, countBottomDialog,
   /** "" while idle, "driveAgainType" while a re-entry into driving runs. */
   get driveAgainGuard(): string {
     return driveAgainState.guard;

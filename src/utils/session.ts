@@ -64,3 +64,8 @@ export function cachedUser(): UserInfo | undefined {
 export function cachedAppInfo(): AppInfo | undefined {
   return cachedRecord(CacheKeys.appInfo, (json) => AppInfo.fromJson(json));
 }
+
+/** The signed-in user as cached under "userinfo"; an empty record when absent or unreadable. */
+export function cachedUserInfo(): UserInfo {
+  return cachedUser() ?? UserInfo.empty();
+}

@@ -3,18 +3,8 @@
  * lines, the battle's mode, goal and reward, the team counts, the places and medals of the rankings
  * and the levels' conditions. Texts are the room's own and shown as they stand.
  */
-import { dayMedal, type ActivityPersonInfo, type BattleInfo, type ListGrade, type NormalInfo } from '../../../models';
-import { formatDate, wholeMinutesBetween } from '../../../utils/format';
-
-/** A date text formatted with `pattern`; "" when the text is absent or unreadable. */
-export function dateOrEmpty(text: string | undefined, pattern: string): string {
-  if (!text) return '';
-  try {
-    return formatDate(text, pattern);
-  } catch {
-    return '';
-  }
-}
+import { dayMedal, PlayType, type ActivityPersonInfo, type BattleInfo, type ListGrade, type NormalInfo } from '../../../models';
+import { dateOrEmpty, wholeMinutesBetween } from '../../../utils/format';
 
 /** "MM-dd", `gap`, the start's "HH:mm:ss", "-" and the end's "HH:mm:ss". */
 export function timeRange(record: { readonly startAt?: string; readonly endAt?: string }, gap = ' '): string {
@@ -38,7 +28,7 @@ export function totalSeats(battle: BattleInfo): number {
 
 /** The way to win: the hits to reach first, or the minutes in which the most hits win. */
 export function goalOf(battle: BattleInfo): string {
-  if (battle.playType === 'pk_kill') return `团队率先完成${battle.destTimes ?? ''}次命中`;
+  if (battle.playType === PlayType.hits) return `团队率先完成${battle.destTimes ?? ''}次命中`;
   let minutes = '';
   try {
     if (battle.startAt && battle.endAt) minutes = String(wholeMinutesBetween(battle.startAt, battle.endAt));
