@@ -227,6 +227,8 @@ export interface WorldState {
   tickets: Map<string, Ticket>;
   signUps: SignUp[];
   giftItems: GiftItem[];
+  /** Each room's own gift items, copied from its device kind's items when first asked for. */
+  roomGiftItems: Map<string, GiftItem[]>;
   gifts: Gift[];
   flows: Flow[];
   /** Payment orders, oldest first. */

@@ -47,14 +47,14 @@ function build(): RouteDef[] {
     { name: '/recharge', load: () => import('../pages/recharge/route'), ...auth() }, // none
     { name: '/login', load: () => import('../pages/login/route'), ...auth() }, // none
     { name: '/user', ...later('UserPage', 'UserController'), ...auth() }, // none
-    { name: '/InteractiveValue', ...later('InteractiveValue', 'InteractiveValueController'), ...auth() }, // {liveRoom: RoomInfo}
+    { name: '/InteractiveValue', load: () => import('../pages/interactiveValue/route'), ...auth() }, // {liveRoom: RoomInfo}
     { name: '/InteractiveHistory', ...later('InteractiveHistory', 'InteractiveHistoryController'), ...auth() }, // {liveRoom: RoomInfo}
     { name: '/txLive', ...later('TxLivePage', 'TxLiveController'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo}
     { name: '/whepLive', ...later('WhepLivePage', 'WhepLiveController'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo, carInfo: CarInfo}
     { name: '/chat', load: () => import('../pages/chat/route'), ...auth() }, // none
     { name: '/grade', ...later('GradePage', 'GradeController'), ...auth() }, // none
     { name: '/reset', ...later('ResetPage', 'ResetController'), ...auth() }, // none
-    { name: '/gift', ...later('GiftPage', 'GiftController'), ...auth() }, // whole: RoomInfo
+    { name: '/gift', load: () => import('../pages/gift/route'), ...auth() }, // whole: RoomInfo
     { name: '/player', ...later('PlayerPage', 'PlayerController'), ...auth() }, // whole: VideoItem
     { name: '/MyPage', ...later('MyPage', 'MyController'), ...auth() }, // none
     { name: '/music', ...later('MusicPage', 'MusicController'), ...auth() }, // {liveRoom: RoomInfo, voiceRoom: VoiceRoom}

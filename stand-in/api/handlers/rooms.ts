@@ -143,9 +143,13 @@ export const roomRoutes: Route[] = [
     return ok(page(ctx, entries, ({ id, userNickname }) => ({ id, userNickname })));
   }),
 
+  // The room's anchor only, newest first.
   route('POST', '/tliveinfo/foramount', (ctx) => {
-    signedIn(ctx);
-    const entries = ctx.world.state.transfers.filter((entry) => entry.liveId === text(ctx.body.liveId));
+    const { room } = ownRoom(ctx, ctx.body.liveId);
+    const entries = ctx.world.state.transfers
+      .filter((entry) => entry.liveId === room.id)
+      .reverse()
+      .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
     return ok(page(ctx, entries, ({ number, createdAt, description }) => ({ number, createdAt, description })));
   }),
 
