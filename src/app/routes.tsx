@@ -48,7 +48,7 @@ function build(): RouteDef[] {
     { name: '/login', load: () => import('../pages/login/route'), ...auth() }, // none
     { name: '/user', ...later('UserPage', 'UserController'), ...auth() }, // none
     { name: '/InteractiveValue', load: () => import('../pages/interactiveValue/route'), ...auth() }, // {liveRoom: RoomInfo}
-    { name: '/InteractiveHistory', ...later('InteractiveHistory', 'InteractiveHistoryController'), ...auth() }, // {liveRoom: RoomInfo}
+    { name: '/InteractiveHistory', load: () => import('../pages/interactiveHistory/route'), ...auth() }, // {liveRoom: RoomInfo}
     { name: '/txLive', ...later('TxLivePage', 'TxLiveController'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo}
     { name: '/whepLive', ...later('WhepLivePage', 'WhepLiveController'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo, carInfo: CarInfo}
     { name: '/chat', load: () => import('../pages/chat/route'), ...auth() }, // none
@@ -59,7 +59,7 @@ function build(): RouteDef[] {
     { name: '/MyPage', ...later('MyPage', 'MyController'), ...auth() }, // none
     { name: '/music', ...later('MusicPage', 'MusicController'), ...auth() }, // {liveRoom: RoomInfo, voiceRoom: VoiceRoom}
     { name: '/roomInfo', ...later('RoomInfoPage', 'RoomInfoController'), ...auth() }, // {roomInfo: RoomInfo}
-    { name: '/transfer', ...later('TransferPage', 'TransferController'), ...auth() }, // whole: room JSON object
+    { name: '/transfer', load: () => import('../pages/transfer/route'), ...auth() }, // whole: room JSON object
     { name: '/traverse', load: () => import('../pages/traverse/route'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo}
     { name: '/language', load: () => import('../pages/language/route'), ...auth() }, // none
     { name: '/invitation', ...later('InvitationPage', 'InvitationController'), ...auth() }, // none
