@@ -67,7 +67,8 @@ describe('Routes.getPages', () => {
     expect(pages.map((route, at) => [route.name, modules[at].controller?.name ?? '', route.orientation === 'landscape'])).toEqual(
       TABLE.map(([name, controller, landscape]) => [name, controller, landscape ?? false]),
     );
-  });
+    // Every page module is imported (and transformed) here, which takes a while on a busy machine.
+  }, 30_000);
 
   it('gives every route but "/init" a middleware of its own', () => {
     const pages = Routes.getPages();

@@ -13,7 +13,7 @@ import { useController } from '../../core/page';
 import type { BloodHistoryRecords, IntHistoryRecords } from '../../models';
 import { tr } from '../../services/translation';
 import { Utils } from '../../utils';
-import { BLOOD_TAB, HEARTS_TAB, InteractiveHistoryController, recordDate, type GiftFilter } from './InteractiveHistoryController';
+import { BLOOD_TAB, giftAmount, HEARTS_TAB, InteractiveHistoryController, recordDate, type GiftFilter } from './InteractiveHistoryController';
 import styles from './InteractiveHistory.module.css';
 
 function Row({ icon, title, createdAt, number }: { icon: string; title: string; createdAt: string | undefined; number: number | undefined }) {
@@ -25,7 +25,7 @@ function Row({ icon, title, createdAt, number }: { icon: string; title: string; 
         <div className={styles.date}>{recordDate(createdAt)}</div>
       </div>
       <div className={styles.number} data-testid="gift-history-number">
-        {Math.abs(number ?? 0)}
+        {giftAmount(number)}
       </div>
     </div>
   );

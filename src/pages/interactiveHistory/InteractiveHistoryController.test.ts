@@ -4,7 +4,7 @@ import { createFakePlatform } from '../../platform/fake';
 import { Api } from '../../services/api';
 import { Cache } from '../../services/cache';
 import { okReply, pendingEndpoint, type PendingEndpoint } from '../../test/endpoint';
-import { BLOOD_TAB, InteractiveHistoryController, recordDate } from './InteractiveHistoryController';
+import { BLOOD_TAB, giftAmount, InteractiveHistoryController, recordDate } from './InteractiveHistoryController';
 
 vi.mock('../../services/api', () => ({ Api: { interactiveList: vi.fn(), energylist: vi.fn() } }));
 
@@ -107,6 +107,14 @@ describe('gift history', () => {
     expect([history.loading, history.heartsHistory.records?.length]).toEqual([false, 10]);
     history.loadMore();
     expect(hearts.last().body.pageIndex).toBe(2);
+  });
+
+  it.each([
+    [-5, 5],
+    [5, 5],
+    [undefined, 0],
+  ])('shows the amount %j as %j', (number, shown) => {
+    expect(giftAmount(number)).toBe(shown);
   });
 
   it.each([

@@ -33,6 +33,11 @@ export function recordDate(createdAt: string | undefined): string {
   }
 }
 
+/** A gift's amount as shown: without its sign, 0 when absent. */
+export function giftAmount(number: number | undefined): number {
+  return Math.abs(number ?? 0);
+}
+
 export class InteractiveHistoryController {
   room: RoomInfo;
   tab = HEARTS_TAB;

@@ -125,6 +125,12 @@ export const roomRoutes: Route[] = [
     if (!list.some((entry) => entry.liveId === room.id && entry.userId === target.id)) {
       list.push({ id: ctx.world.nextId('b'), liveId: room.id, userId: target.id, userNickname: target.userNickname });
     }
+    // The blocked user leaves the room's devices.
+    for (const device of ctx.world.devicesOf(room.id).filter((entry) => entry.operateUser === target.id)) {
+      device.operateUser = '';
+      device.userNickname = '';
+      device.orderId = '';
+    }
     return ok();
   }),
 
