@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { enterRoom, openHall, takeDevice } from './support/app';
 import { currentRoute, openHome, openRoute } from './support/home';
 import { apiStandIn, FIXTURE, signedPost } from './support/standIn';
 
@@ -189,5 +190,41 @@ test.describe('online users and gift history', () => {
     await page.clock.runFor(20_000);
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(await asked()).toBe(before + 2);
+  });
+});
+
+test.describe('what the driver sees', () => {
+  test('a player driving 红色坦克 is given blood and hearts, then blocked: his room says so and he leaves the device', async ({ page, browser }) => {
+    const player = await browser.newPage();
+    await openHall(player);
+    await enterRoom(player, FIXTURE.tankRoom);
+    await takeDevice(player, '2001');
+
+    await openAsAnchor(page, '/InteractiveValue', (room) => ({ liveRoom: room }));
+    const ming = page.getByTestId('online-row').filter({ has: page.getByTestId('online-nickname').getByText('小明', { exact: true }) });
+    await expect(ming).toContainText('红色坦克');
+    await expect(ming.getByTestId('online-badge')).toHaveAttribute('src', /lv_1\.png$/);
+    await expect(ming.getByTestId('online-grade')).toHaveText('默默无闻');
+
+    const give = async (tool: string, amount: string) => {
+      await ming.getByTestId(tool).click();
+      await page.getByTestId('amount-box').click();
+      await page.getByTestId('amount-sheet').locator('input').fill(amount);
+      await page.getByTestId('amount-sheet').locator('input').press('Enter');
+      await page.getByTestId('confirm-dialog').getByRole('button', { name: '确认', exact: true }).click();
+      await expect(toasts(page).filter({ hasText: '赠送成功' }).last()).toBeVisible();
+    };
+    await give('online-blood', '5');
+    await expect(toasts(player).filter({ hasText: '收到主播赠送血量✖️5' })).toBeVisible();
+    await give('online-hearts', '3');
+    await expect(toasts(player).filter({ hasText: '收到主播赠送爱心✖️3' })).toBeVisible();
+
+    await ming.getByTestId('online-block').click();
+    await page.getByTestId('confirm-dialog').getByRole('button', { name: '确认' }).click();
+    await expect(toasts(page).filter({ hasText: '已成功拉黑用户[[小明]' })).toBeVisible();
+    await expect(ming).toHaveCount(0);
+    await expect(toasts(player).filter({ hasText: '您已被主播拉黑，无法继续游玩' })).toBeVisible();
+    await expect(player.getByTestId('car-panel')).toBeVisible();
+    await player.close();
   });
 });

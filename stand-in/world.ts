@@ -262,8 +262,17 @@ export function localTime(ms: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
+/** Pushes from the API stand-in to the control link's connections; the link stand-in fills it in. */
+export interface LinkPushes {
+  /** Every logged-in connection of the room. */
+  toRoom(room: string, message: unknown): void;
+  /** Every logged-in connection of the user. */
+  toUser(userId: string, message: unknown): void;
+}
+
 export class World {
   state: WorldState;
+  link: LinkPushes = { toRoom: () => undefined, toUser: () => undefined };
   private counter = 0;
 
   constructor() {

@@ -1,5 +1,6 @@
 /** General endpoints: app update, system configuration, dictionary, reports, notifications, uploads. */
 import { ok, refuse, route, signedIn, text, type Route } from '../context';
+import { ownRoom } from './rooms';
 
 export const generalRoutes: Route[] = [
   route('GET', '/api/appupdate', ({ world }) => ok(world.state.appInfo)),
@@ -20,8 +21,11 @@ export const generalRoutes: Route[] = [
     return ok();
   }),
 
+  // The anchor's mute of a driver, told to the room: {"muted", "userId"}.
   route('POST', '/api/notificationaudioswitch', (ctx) => {
-    signedIn(ctx);
+    const { room } = ownRoom(ctx, ctx.body.liveId);
+    const data = typeof ctx.body.data === 'object' && ctx.body.data !== null ? (ctx.body.data as Record<string, unknown>) : {};
+    ctx.world.link.toRoom(room.id, { muted: data.muted ?? null, userId: data.userId ?? null });
     return ok();
   }),
 

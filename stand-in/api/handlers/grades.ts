@@ -2,7 +2,7 @@
 import { int, ok, page, refuse, route, signedIn, text, type Ctx, type Route } from '../context';
 import { gradeJson } from '../records';
 import { localTime, type Gift, type GiftItem, type GradeEntry, type Room } from '../../world';
-import { ownRoom } from './rooms';
+import { ownRoom, pushGift } from './rooms';
 
 function defaultGrade(ctx: Ctx, userId: string, liveId: string, type: number): GradeEntry {
   const first = ctx.world.state.levels[0];
@@ -173,6 +173,7 @@ export const gradeRoutes: Route[] = [
     if (number < 1) refuse('爱心最小为1');
     target.points[room.id] = (target.points[room.id] ?? 0) + number;
     ctx.world.state.gifts.push({ kind: 'points', liveId: room.id, fromUserId: user.id, toUserId: target.id, number, createdAt: localTime(Date.now()) });
+    pushGift(ctx, room.id, 'love', target, number);
     return ok();
   }),
 
