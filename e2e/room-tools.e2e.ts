@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { enterRoom, openHall, takeDevice } from './support/app';
 import { currentRoute, openHome, openRoute } from './support/home';
+import { JanusAdmin, requireJanus } from './support/janus';
+import { linkStandIn } from './support/link';
+import { WhepStandIn } from './support/whep';
 import { apiStandIn, FIXTURE, signedPost } from './support/standIn';
 
 // The anchor console whose tiles open these pages is built on another branch: these tests open
@@ -226,5 +229,73 @@ test.describe('what the driver sees', () => {
     await expect(toasts(player).filter({ hasText: '您已被主播拉黑，无法继续游玩' })).toBeVisible();
     await expect(player.getByTestId('car-panel')).toBeVisible();
     await player.close();
+  });
+});
+
+test.describe('voice controls on the real gateway', () => {
+  requireJanus();
+
+  const whep = new WhepStandIn();
+  const room = Number(FIXTURE.tankRoom.slice(-6));
+  let admin: JanusAdmin | undefined;
+
+  test.beforeEach(async ({ context }) => {
+    await Promise.all([linkStandIn.reset(), whep.reset()]);
+    await context.grantPermissions(['microphone']);
+    admin = await JanusAdmin.open();
+    await admin.destroyRoom(room, true);
+  });
+
+  test.afterEach(async () => {
+    await admin?.destroyRoom(room, true);
+    await admin?.close();
+  });
+
+  test('a driver in the anchor\'s voice room gets the controls; the microphone mutes and unmutes him; reception fails on this gateway', async ({ page, browser, baseURL }) => {
+    test.setTimeout(90_000);
+    await openHome(page, FIXTURE.anchor.token);
+    await page.evaluate(([number, id]) => window.hall.hostVoice(number, id, '主播阿强', 'turn:127.0.0.1:3478'), [room, Number(FIXTURE.anchor.id)] as const);
+    await expect.poll(() => page.evaluate(() => window.hall.inVoice()), { timeout: 20_000 }).toBe(true);
+    await openRoute(page, '/InteractiveValue', { liveRoom: await tankRoom() });
+
+    const context = await browser.newContext({ baseURL, locale: 'zh-CN', viewport: { width: 844, height: 390 }, isMobile: true, hasTouch: true });
+    await context.grantPermissions(['microphone']);
+    const driver = await context.newPage();
+    await driver.goto(`/harness/live.html?room=${FIXTURE.tankRoom}`);
+    await driver.waitForFunction(() => window.liveHarness?.ready === true);
+    await driver.getByTestId('car-panel').locator('[data-device="2001"]').getByRole('button', { name: '我要玩' }).click();
+    await driver.getByTestId('confirm-dialog').getByRole('button', { name: '确认游玩' }).click();
+    await expect(toasts(driver).filter({ hasText: '已进入语音聊天室' })).toBeVisible({ timeout: 20_000 });
+
+    const ming = page.getByTestId('online-row').filter({ hasText: '红色坦克' });
+    const mic = ming.getByTestId('online-mic');
+    await expect(mic).toBeVisible({ timeout: 25_000 });
+    await expect(ming.getByTestId('online-reception')).toBeVisible();
+    await expect(mic.locator('img')).toHaveAttribute('src', /mic_2\.png$/);
+
+    await mic.click();
+    await expect(toasts(page).filter({ hasText: '当前用户已静音' })).toBeVisible();
+    await expect(mic.locator('img')).toHaveAttribute('src', /mic_off_2\.png$/);
+    await expect.poll(() => admin!.participants(room)).toContainEqual(expect.objectContaining({ id: Number(FIXTURE.player.id), muted: true }));
+    await expect.poll(() => bodiesOf('/api/notificationaudioswitch')).toEqual([
+      { liveId: FIXTURE.tankRoom, token: FIXTURE.anchor.token, data: { muted: 'mute', userId: FIXTURE.player.id } },
+    ]);
+    await expect(toasts(driver).filter({ hasText: '您已被主播禁言' })).toBeVisible();
+
+    await mic.click();
+    await expect(toasts(page).filter({ hasText: '当前用户已取消静音' })).toBeVisible();
+    await expect(mic.locator('img')).toHaveAttribute('src', /mic_2\.png$/);
+    await expect.poll(() => admin!.participants(room)).toContainEqual(expect.objectContaining({ id: Number(FIXTURE.player.id), muted: false }));
+
+    // Debian's Janus 1.1.2 audio bridge has no suspend: the failure, nothing changed, nothing sent.
+    await ming.getByTestId('online-reception').click();
+    await expect(toasts(page).filter({ hasText: '当前用户房间内切换接收音频失败' })).toBeVisible();
+    await expect(ming.getByTestId('online-reception').locator('img')).toHaveAttribute('src', /reception\.png$/);
+    expect(await bodiesOf('/api/notificationaudioswitch')).toHaveLength(2);
+
+    await page.evaluate((number) => window.hall.closeVoice(number), room);
+    await expect.poll(() => page.evaluate(() => window.hall.inVoice())).toBe(false);
+    await expect(mic).toHaveCount(0, { timeout: 25_000 });
+    await context.close();
   });
 });

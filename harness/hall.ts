@@ -3,6 +3,7 @@
 import { start } from '../src/app/start';
 import { Nav } from '../src/core/navigator';
 import { Registry } from '../src/core/registry';
+import { VoiceRoomHost } from '../src/media/voiceRoomHost';
 import { HallController } from '../src/pages/hall/HallController';
 
 const hall = {
@@ -10,6 +11,10 @@ const hall = {
   /** The route shown and the argument it was opened with, as JSON. */
   top: () => ({ route: Nav.currentRoute, args: JSON.parse(JSON.stringify(Nav.arguments ?? null)) as unknown }),
   controller: () => Registry.find(HallController),
+  /** The anchor's side of a voice room, as the interaction settings open and close it. */
+  hostVoice: (room: number, userId: number, display: string, ice: string) => void new VoiceRoomHost().initRoom(room, userId, display, ice, false),
+  closeVoice: (room: number) => void new VoiceRoomHost().destroyRoom(room),
+  inVoice: () => VoiceRoomHost.inVoiceRoom,
   player: () => {
     const player = Registry.find(HallController)?.player;
     return player ? { state: player.state, source: player.dataSource, time: player.video.currentTime, width: player.video.videoWidth } : null;
