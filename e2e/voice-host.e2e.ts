@@ -64,7 +64,7 @@ test.describe('the anchor\'s voice room on the real gateway', () => {
     await page.click('#rejoin');
     await expect(page.locator('#handle')).toHaveText('set');
     await page.click('#list');
-    await expect(page.locator('#participants')).toHaveText('[]');
+    await expect(page.locator('#participants')).toHaveText('failed');
     expect(await admin!.exists(room)).toBe(false);
     await expect(page.locator('#in-voice')).toHaveText('out');
     await expect(page.locator('#toasts')).toHaveText('');

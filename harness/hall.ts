@@ -3,6 +3,7 @@
 import { start } from '../src/app/start';
 import { Nav } from '../src/core/navigator';
 import { Registry } from '../src/core/registry';
+import { VoiceRoomHost } from '../src/media/voiceRoomHost';
 import { HallController } from '../src/pages/hall/HallController';
 import { RoomInfo } from '../src/models';
 import { Api } from '../src/services/api';
@@ -18,6 +19,10 @@ const hall = {
     const reply = await Api.gotolive({ token: Cache.getInstance().getString(CacheKeys.token) ?? '', id });
     return RoomInfo.fromJson((reply.data as { tliveInfo?: unknown } | null)?.tliveInfo);
   },
+  /** The anchor's side of a voice room, as the interaction settings open and close it. */
+  hostVoice: (room: number, userId: number, display: string, ice: string) => void new VoiceRoomHost().initRoom(room, userId, display, ice, false),
+  closeVoice: (room: number) => void new VoiceRoomHost().destroyRoom(room),
+  inVoice: () => VoiceRoomHost.inVoiceRoom,
   player: () => {
     const player = Registry.find(HallController)?.player;
     return player ? { state: player.state, source: player.dataSource, time: player.video.currentTime, width: player.video.videoWidth } : null;

@@ -82,7 +82,10 @@ for (const request of ['suspend', 'resume'] as const) {
 byId('list').addEventListener('click', () => {
   void host()
     .listParticipants(roomId.slice(-6))
-    .then((list) => (byId('participants').textContent = stringifyJson(list)));
+    .then(
+      (list) => (byId('participants').textContent = stringifyJson(list)),
+      () => (byId('participants').textContent = 'failed'),
+    );
 });
 byId('expire').addEventListener('click', () => void HTTPRequest.request('/api/getSysConfig', 'get').catch(() => undefined));
 byId('done').textContent = '0';

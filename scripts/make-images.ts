@@ -484,10 +484,28 @@ const battlePictures: Record<string, Picture> = {
   },
 };
 
+/** The online users' voice controls (dark on the light list) and the gift fallback picture. */
+const INK = '#3a4150';
+const RED = '#ff5a4a';
+const micOn = (colour: string) => `
+  <rect x="19" y="6" width="10" height="20" rx="5" fill="${colour}"/>
+  ${stroke('M13 22 Q13 34 24 34 Q35 34 35 22 M24 34 V41 M17 41 H31', 3, colour)}`;
+const headphones = (colour: string) => `
+  ${stroke('M9 30 V24 A15 15 0 0 1 39 24 V30', 3.5, colour)}
+  <rect x="6" y="27" width="9" height="14" rx="3" fill="${colour}"/><rect x="33" y="27" width="9" height="14" rx="3" fill="${colour}"/>`;
+const slash = stroke('M8 8 L40 40', 3.5, RED);
+
+const anchorPictures: Record<string, Picture> = {
+  'mic_2.png': { width: 48, height: 48, body: micOn(INK) },
+  'mic_off_2.png': { width: 48, height: 48, body: `${micOn('#9aa1ad')}${slash}` },
+  'reception.png': { width: 48, height: 48, body: headphones(INK) },
+  'reception_off.png': { width: 48, height: 48, body: `${headphones('#9aa1ad')}${slash}` },
+};
+
 const only = new Set(process.argv.slice(2));
 const wanted = (name: string) => only.size === 0 || only.has(name);
 
-await renderPictures({ ...pictures, ...livePictures, ...battlePictures }, OUT, wanted);
+await renderPictures({ ...pictures, ...livePictures, ...battlePictures, ...anchorPictures }, OUT, wanted);
 if (wanted('shoot_loading.json')) {
   writeFileSync(resolve(OUT, 'shoot_loading.json'), `${JSON.stringify(reloadAnimation())}\n`);
   console.log('shoot_loading.json: 5 s at 30 fps');

@@ -18,7 +18,6 @@ export async function startStandIns(): Promise<{ world: World; close: () => Prom
   servers.push(await startApiServer(world, { port: PORTS.api }));
   const link = await startLinkServer(world, { port: PORTS.link });
   servers.push(link);
-  world.pushToRoom = (room, message) => link.pushToRoom(room, message);
   const upload = await startUploadServer({ port: PORTS.upload });
   servers.push(upload);
   world.uploadBase = `http://${HOST}:${upload.port}/upload`;

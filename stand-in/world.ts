@@ -250,6 +250,8 @@ export interface WorldState {
   tickets: Map<string, Ticket>;
   signUps: SignUp[];
   giftItems: GiftItem[];
+  /** Each room's own gift items, copied from its device kind's items when first asked for. */
+  roomGiftItems: Map<string, GiftItem[]>;
   gifts: Gift[];
   flows: Flow[];
   /** Payment orders, oldest first. */
@@ -294,8 +296,10 @@ export class World {
   private counter = 0;
   /** Where the upload host takes pictures ("/api/getUploadUrl" hands out addresses under it). */
   uploadBase = '';
-  /** Pushes a room message over the control link to everyone in the room; set by the link stand-in's starter. */
+  /** Pushes a message over the control link to every logged-in connection of the room; the link stand-in sets it. */
   pushToRoom: (room: string, message: unknown) => number = () => 0;
+  /** Pushes a message to every logged-in connection of the user; the link stand-in sets it. */
+  pushToUser: (userId: string, message: unknown) => number = () => 0;
 
   constructor() {
     this.state = seedWorld(Date.now());

@@ -47,19 +47,19 @@ function build(): RouteDef[] {
     { name: '/recharge', load: () => import('../pages/recharge/route'), ...auth() }, // none
     { name: '/login', load: () => import('../pages/login/route'), ...auth() }, // none
     { name: '/user', load: () => import('../pages/user/route'), ...auth() }, // none
-    { name: '/InteractiveValue', ...later('InteractiveValue', 'InteractiveValueController'), ...auth() }, // {liveRoom: RoomInfo}
-    { name: '/InteractiveHistory', ...later('InteractiveHistory', 'InteractiveHistoryController'), ...auth() }, // {liveRoom: RoomInfo}
+    { name: '/InteractiveValue', load: () => import('../pages/interactiveValue/route'), ...auth() }, // {liveRoom: RoomInfo}
+    { name: '/InteractiveHistory', load: () => import('../pages/interactiveHistory/route'), ...auth() }, // {liveRoom: RoomInfo}
     { name: '/txLive', ...later('TxLivePage', 'TxLiveController'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo}
     { name: '/whepLive', ...later('WhepLivePage', 'WhepLiveController'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo, carInfo: CarInfo}
     { name: '/chat', load: () => import('../pages/chat/route'), ...auth() }, // none
     { name: '/grade', load: () => import('../pages/grade/route'), ...auth() }, // none
     { name: '/reset', load: () => import('../pages/reset/route'), ...auth() }, // none
-    { name: '/gift', ...later('GiftPage', 'GiftController'), ...auth() }, // whole: RoomInfo
+    { name: '/gift', load: () => import('../pages/gift/route'), ...auth() }, // whole: RoomInfo
     { name: '/player', ...later('PlayerPage', 'PlayerController'), ...auth() }, // whole: VideoItem
     { name: '/MyPage', load: () => import('../pages/MyPage/route'), ...auth() }, // none
     { name: '/music', ...later('MusicPage', 'MusicController'), ...auth() }, // {liveRoom: RoomInfo, voiceRoom: VoiceRoom}
     { name: '/roomInfo', load: () => import('../pages/roomInfo/route'), ...auth() }, // {roomInfo: RoomInfo}
-    { name: '/transfer', ...later('TransferPage', 'TransferController'), ...auth() }, // whole: room JSON object
+    { name: '/transfer', load: () => import('../pages/transfer/route'), ...auth() }, // whole: room JSON object
     { name: '/traverse', load: () => import('../pages/traverse/route'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo}
     { name: '/language', load: () => import('../pages/language/route'), ...auth() }, // none
     { name: '/invitation', load: () => import('../pages/invitation/route'), ...auth() }, // none

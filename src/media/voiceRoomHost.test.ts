@@ -321,10 +321,17 @@ describe('participant controls', () => {
     expect(done).not.toHaveBeenCalled();
   });
 
-  it('lists the participants, none without a room open', async () => {
-    expect(await new VoiceRoomHost().listParticipants('000123')).toEqual([]);
+  it('lists the participants; fails without a room open', async () => {
+    await expect(new VoiceRoomHost().listParticipants('000123')).rejects.toThrow();
     await open();
     const list = await new VoiceRoomHost().listParticipants('000123');
     expect(list).toEqual([expect.objectContaining({ id: 7 })]);
+  });
+
+  it.each(['setUserMute', 'setSuspendMute'] as const)('%s without a hosted room sends, shows and calls nothing', async (operation) => {
+    const done = vi.fn();
+    await (new VoiceRoomHost()[operation] as (r: string, room: string, id: string, done: () => void) => Promise<void>)('mute', '000123', '55', done);
+    expect(toasts).toEqual([]);
+    expect(done).not.toHaveBeenCalled();
   });
 });

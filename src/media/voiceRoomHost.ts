@@ -265,8 +265,12 @@ export class VoiceRoomHost {
     await release(plugin, session);
   }
 
-  /** Mutes or unmutes a participant; `done` runs once the gateway has done it. */
+  /**
+   * Mutes or unmutes a participant; `done` runs once the gateway has done it. Without a hosted
+   * voice room nothing is sent, shown or called.
+   */
   async setUserMute(request: 'mute' | 'unmute', roomText: string, userIdText: string, done?: () => void): Promise<void> {
+    if (!VoiceRoomHost.plugin) return;
     const ok = await this.participantRequest(request, roomText, userIdText);
     if (!ok) {
       Toast.show(tr('当前用户静音失败'));
@@ -276,8 +280,12 @@ export class VoiceRoomHost {
     done?.();
   }
 
-  /** Suspends or resumes a participant's reception of the room's audio; `done` runs once done. */
+  /**
+   * Suspends or resumes a participant's reception of the room's audio; `done` runs once done.
+   * Without a hosted voice room nothing is sent, shown or called.
+   */
   async setSuspendMute(request: 'suspend' | 'resume', roomText: string, userIdText: string, done?: () => void): Promise<void> {
+    if (!VoiceRoomHost.plugin) return;
     const ok = await this.participantRequest(request, roomText, userIdText);
     if (!ok) {
       Toast.show(tr('当前用户房间内切换接收音频失败'));
@@ -287,14 +295,19 @@ export class VoiceRoomHost {
     done?.();
   }
 
-  /** The room's participant entries ("id", "display", "muted", "suspended", ...); none without a handle. */
+  /**
+   * The room's participant entries ("id", "display", "muted", "suspended", ...). Fails without a
+   * hosted voice room, for a room number that is none, and when the gateway refuses or is silent.
+   */
   async listParticipants(roomText: string): Promise<JsonObject[]> {
     const plugin = VoiceRoomHost.plugin;
     const room = roomNumberOf(roomText);
-    if (!plugin || room === undefined) return [];
+    if (!plugin) throw new Error('no hosted voice room');
+    if (room === undefined) throw new Error(`no room number: ${roomText}`);
     const reply = await plugin.send({ request: 'listparticipants', room });
     const list = succeeded(reply) ? reply.data?.participants : undefined;
-    return Array.isArray(list) ? list.filter(isJsonObject) : [];
+    if (!Array.isArray(list)) throw new Error('the participant list was refused');
+    return list.filter(isJsonObject);
   }
 
   private async participantRequest(request: string, roomText: string, userIdText: string): Promise<boolean> {

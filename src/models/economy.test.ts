@@ -55,3 +55,14 @@ describe('economy and history records', () => {
     expect(() => codec.fromJson(parseJson(text))).toThrow(RecordFormatError);
   });
 });
+
+describe('transfer amounts', () => {
+  it.each([
+    ['100', 100],
+    ['0.5', 0.5],
+    ['1000.5', 1000.5],
+  ])('reads "number" %s as either kind of JSON number', (amount, value) => {
+    const record = TransferList.Records.fromJson(parseJson(`{"number": ${amount}, "createdAt": "2026-01-01 10:00:00"}`));
+    expect(Number(record.number?.valueOf())).toBe(value);
+  });
+});

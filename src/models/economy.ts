@@ -1,5 +1,5 @@
 /** Recharge packages, balance flows, transfers, gift histories, grade levels and gift items. */
-import { defineRecord, integer, pageOf, pageWithRecords, text, textForm, type Page, type RecordOf } from './record';
+import { defineRecord, integer, number, pageOf, pageWithRecords, text, textForm, type Page, type RecordOf } from './record';
 
 const rechargeInfoFields = {
   /** Sent as "payId". */
@@ -33,7 +33,8 @@ export type DrivingList = Page<DrivingInfo>;
 export const DrivingList = pageOf('DrivingList', DrivingInfo);
 
 const transferFields = {
-  number: integer(),
+  /** The amount moved: the balances are reals, so either kind of JSON number. */
+  number: number(),
   createdAt: text(),
   description: text(),
 };

@@ -225,6 +225,39 @@ function driverChat(now: number): Message[] {
   });
 }
 
+/**
+ * The tank room's gifts, oldest first: 12 hearts and 12 blood each way between its anchor and the
+ * player (the first of each the seed's older single gifts: 5 hearts to the anchor, 20 blood to the
+ * player), an hour apart.
+ */
+function tankRoomGifts(at: (offsetMs: number) => string): WorldState['gifts'] {
+  const hour = 3_600_000;
+  const anchor = FIXTURE.anchor.id;
+  const player = FIXTURE.player.id;
+  const gifts: WorldState['gifts'] = [];
+  for (let i = 0; i < 12; i++) {
+    const createdAt = at(-(48 - i) * hour);
+    gifts.push(
+      { kind: 'points', liveId: FIXTURE.tankRoom, fromUserId: player, toUserId: anchor, number: i === 0 ? 5 : i + 1, createdAt },
+      { kind: 'points', liveId: FIXTURE.tankRoom, fromUserId: anchor, toUserId: player, number: i + 1, createdAt },
+      { kind: 'energy', liveId: FIXTURE.tankRoom, fromUserId: anchor, toUserId: player, number: i === 0 ? 20 : i + 1, createdAt },
+      { kind: 'energy', liveId: FIXTURE.tankRoom, fromUserId: player, toUserId: anchor, number: i + 1, createdAt },
+    );
+  }
+  return gifts;
+}
+
+/** The tank room's 25 balance transfers, oldest first, a day apart (the newest the day before). */
+function tankRoomTransfers(at: (offsetMs: number) => string): WorldState['transfers'] {
+  const day = 24 * 3_600_000;
+  return Array.from({ length: 25 }, (_, i) => ({
+    liveId: FIXTURE.tankRoom,
+    number: 100 + i,
+    createdAt: at(-(25 - i) * day),
+    description: i % 2 === 0 ? '互动空间余额转入奖励余额' : '奖励余额转入互动空间余额',
+  }));
+}
+
 export function seedWorld(now: number): WorldState {
   const at = (offsetMs: number) => localTime(now + offsetMs);
   const hour = 3_600_000;
@@ -468,10 +501,8 @@ export function seedWorld(now: number): WorldState {
       { id: i * 10 + 1, description: '加油', logo: media('gift-cheer'), energy: 0, actionKey: 'cheer', deviceType },
       { id: i * 10 + 2, description: '火箭', logo: media('gift-rocket'), energy: 10, actionKey: 'rocket', deviceType },
     ]),
-    gifts: [
-      { kind: 'points', liveId: FIXTURE.tankRoom, fromUserId: FIXTURE.player.id, toUserId: FIXTURE.anchor.id, number: 5, createdAt: at(-day) },
-      { kind: 'energy', liveId: FIXTURE.tankRoom, fromUserId: FIXTURE.anchor.id, toUserId: FIXTURE.player.id, number: 20, createdAt: at(-day) },
-    ],
+    roomGiftItems: new Map(),
+    gifts: tankRoomGifts(at),
     // Newest first: a driving charge, then the player's recharges, more than one page of them.
     flows: [
       { userId: FIXTURE.player.id, type: 2, number: 10, createdAt: at(-day), orderNum: 'VM202400000002', roomName: '坦克大作战' },
@@ -481,7 +512,7 @@ export function seedWorld(now: number): WorldState {
     orders: [],
     headUploads: [],
     headPictures: new Map(),
-    transfers: [{ liveId: FIXTURE.tankRoom, number: 100, createdAt: at(-day), description: '互动空间余额转入奖励余额' }],
+    transfers: tankRoomTransfers(at),
     liveFlows: anchorLiveFlows(at),
     blackUsers: trainingBlocks(),
     filters: new Map(),

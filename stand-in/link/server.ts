@@ -97,6 +97,13 @@ export async function startLinkServer(_world: World, options: { port: number }):
   let stalled = false;
   let doubleAck = false;
   const play = new LinkPlay(_world);
+  const ofUser = (userId: string) =>
+    [...connections.values()].filter((c) => {
+      const token = c.open && typeof c.login === 'object' && c.login !== null ? (c.login as { token?: unknown }).token : undefined;
+      return typeof token === 'string' && _world.userByToken(token)?.id === userId;
+    });
+  _world.pushToRoom = (room, message) => pushText(inRoom(room), JSON.stringify(message));
+  _world.pushToUser = (userId, message) => pushText(ofUser(userId), JSON.stringify(message));
 
   const info = ({ socket: _socket, ...rest }: Connection): LinkConnectionInfo => rest;
 

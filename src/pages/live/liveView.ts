@@ -6,10 +6,9 @@
 import type { ListGrade } from '../../models';
 import type { JsonValue } from '../../services/json';
 
-/** An asset address as the Parts name it ("assets/…"), wherever the app is served from. */
-export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
-}
+import { assetUrl } from '../../components/assets';
+
+export { assetUrl };
 
 /** Where a video is drawn: the main picture, the 150 × 100 inset, the whole screen above the
  * main picture's place (the room camera while watching), or not at all. */

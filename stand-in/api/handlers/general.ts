@@ -23,8 +23,11 @@ export const generalRoutes: Route[] = [
     return ok();
   }),
 
+  // The anchor's mute of a driver, told to the room: {"muted", "userId"}.
   route('POST', '/api/notificationaudioswitch', (ctx) => {
-    signedIn(ctx);
+    const { room } = ownRoom(ctx, ctx.body.liveId);
+    const data = typeof ctx.body.data === 'object' && ctx.body.data !== null ? (ctx.body.data as Record<string, unknown>) : {};
+    ctx.world.pushToRoom(room.id, { muted: data.muted ?? null, userId: data.userId ?? null });
     return ok();
   }),
 

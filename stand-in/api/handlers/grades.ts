@@ -1,8 +1,8 @@
 /** Grades and rankings, video filters, gift items and heart and blood gifts. */
 import { int, ok, page, refuse, route, signedIn, text, type Ctx, type Route } from '../context';
 import { gradeJson } from '../records';
-import { localTime, type Gift, type GradeEntry } from '../../world';
-import { ownRoom } from './rooms';
+import { localTime, type Gift, type GiftItem, type GradeEntry, type Room } from '../../world';
+import { ownRoom, pushGift } from './rooms';
 
 function defaultGrade(ctx: Ctx, userId: string, liveId: string, type: number): GradeEntry {
   const first = ctx.world.state.levels[0];
@@ -27,12 +27,33 @@ function nickname(ctx: Ctx, userId: string): string {
   return ctx.world.state.users.get(userId)?.userNickname ?? '';
 }
 
+/**
+ * The user's gifts of `kind` in the body's room, newest first: with "type" 1 those the user gave,
+ * with 2 those the user received, without a type both.
+ */
 function giftsOf(ctx: Ctx, kind: Gift['kind'], userId: string): Gift[] {
   const liveId = text(ctx.body.liveId);
-  return ctx.world.state.gifts.filter(
-    (gift) => gift.kind === kind && (gift.fromUserId === userId || gift.toUserId === userId) && (!liveId || gift.liveId === liveId),
+  const type = int(ctx.body.type, 0);
+  const mine = ctx.world.state.gifts.filter(
+    (gift) =>
+      gift.kind === kind &&
+      (!liveId || gift.liveId === liveId) &&
+      (type === 1 ? gift.fromUserId === userId : type === 2 ? gift.toUserId === userId : gift.fromUserId === userId || gift.toUserId === userId),
   );
+  return mine.reverse().sort((a, b) => b.createdAt.localeCompare(a.createdAt));
 }
+
+/** A room's own gift items, first copied from the items of its devices' kind (tank without devices). */
+export function roomGiftItems(ctx: Ctx, room: Room): GiftItem[] {
+  const held = ctx.world.state.roomGiftItems.get(room.id);
+  if (held) return held;
+  const kind = ctx.world.devicesOf(room.id)[0]?.deviceType ?? 'tank';
+  const items = ctx.world.state.giftItems.filter((item) => item.deviceType === kind).map((item) => ({ ...item }));
+  ctx.world.state.roomGiftItems.set(room.id, items);
+  return items;
+}
+
+const itemJson = ({ id, description, logo, energy, actionKey }: GiftItem) => ({ id, description, logo, energy, actionKey });
 
 export const gradeRoutes: Route[] = [
   // Type "1" the platform's ladder, "2" the rooms'.
@@ -93,25 +114,31 @@ export const gradeRoutes: Route[] = [
     return ok(null, '设置成功');
   }),
 
+  // A room's items when the body names a known room, else the items of the device kind.
   route('POST', '/tinteractionset/getlist', (ctx) => {
     signedIn(ctx);
+    const room = ctx.world.room(ctx.body.liveId);
     const deviceType = text(ctx.body.deviceType);
-    const items = ctx.world.state.giftItems.filter((item) => !deviceType || item.deviceType === deviceType);
-    return ok(page(ctx, items, ({ id, description, logo, energy, actionKey }) => ({ id, description, logo, energy, actionKey })));
+    const items = room ? roomGiftItems(ctx, room) : ctx.world.state.giftItems.filter((item) => !deviceType || item.deviceType === deviceType);
+    return ok(page(ctx, items, itemJson));
   }),
 
   route('POST', '/tinteractionset/listInteractionSet', (ctx) => {
     signedIn(ctx);
-    const deviceType = text(ctx.body.deviceType) || 'tank';
-    const items = ctx.world.state.giftItems.filter((item) => item.deviceType === deviceType);
-    return ok(items.map(({ id, description, logo, energy, actionKey }) => ({ id, description, logo, energy, actionKey })));
+    const room = ctx.world.room(ctx.body.liveId) ?? refuse('互动空间不存在');
+    return ok(roomGiftItems(ctx, room).map(itemJson));
   }),
 
+  // The room's anchor renames an item or sets its price: a whole number of blood, at least 1.
   route('POST', '/tinteractionset/updateInteractionSet', (ctx) => {
-    signedIn(ctx);
-    const item = ctx.world.state.giftItems.find((entry) => entry.id === int(ctx.body.id, -1)) ?? refuse('礼物不存在');
-    if (ctx.body.energy !== undefined) item.energy = int(ctx.body.energy, item.energy);
-    if (typeof ctx.body.description === 'string') item.description = ctx.body.description;
+    const { room } = ownRoom(ctx, ctx.body.liveId);
+    const item = roomGiftItems(ctx, room).find((entry) => entry.id === int(ctx.body.id, -1)) ?? refuse('礼物不存在');
+    const energyText = text(ctx.body.energy).trim();
+    if (!/^\d+$/.test(energyText) || Number(energyText) < 1) refuse('礼物所需生命值必须为正整数');
+    const description = text(ctx.body.description).trim();
+    if (!description) refuse('请设置当前礼物名称');
+    item.energy = Number(energyText);
+    item.description = description;
     return ok();
   }),
 
@@ -142,11 +169,12 @@ export const gradeRoutes: Route[] = [
 
   route('POST', '/t-interactive-list/create', (ctx) => {
     const { room, user } = ownRoom(ctx, ctx.body.liveId);
-    const target = ctx.world.state.users.get(text(ctx.body.userId)) ?? refuse('用户不存在');
+    const target = ctx.world.state.users.get(text(ctx.body.getUserId)) ?? refuse('用户不存在');
     const number = int(ctx.body.number, 0);
     if (number < 1) refuse('爱心最小为1');
     target.points[room.id] = (target.points[room.id] ?? 0) + number;
     ctx.world.state.gifts.push({ kind: 'points', liveId: room.id, fromUserId: user.id, toUserId: target.id, number, createdAt: localTime(Date.now()) });
+    pushGift(ctx, room.id, 'love', target, number);
     return ok();
   }),
 

@@ -20,6 +20,12 @@ function charge(value: unknown): number {
   return n;
 }
 
+/** Tells the room of a gift from its anchor: the live room's "ev-donate" push. */
+export function pushGift(ctx: Ctx, liveId: string, actionKey: 'love' | 'blood', target: User, number: number): void {
+  const msg = `主播赠送${target.userNickname}${actionKey === 'love' ? '爱心' : '血量'}`;
+  ctx.world.pushToRoom(liveId, { type: 'ev-donate', data: { actionKey, to: target.id, value: number, msg, t: Date.now() } });
+}
+
 function amount(value: unknown): number {
   const n = int(value, NaN);
   if (!Number.isInteger(n) || n < 1) refuse('数量必须为正整数');
@@ -138,6 +144,7 @@ export const roomRoutes: Route[] = [
     room.bonusPool -= number;
     target.gold += number;
     ctx.world.state.gifts.push({ kind: 'energy', liveId: room.id, fromUserId: user.id, toUserId: target.id, number, createdAt: localTime(Date.now()) });
+    pushGift(ctx, room.id, 'blood', target, number);
     return ok();
   }),
 
@@ -147,6 +154,13 @@ export const roomRoutes: Route[] = [
     const list = ctx.world.state.blackUsers;
     if (!list.some((entry) => entry.liveId === room.id && entry.userId === target.id)) {
       list.push({ id: ctx.world.nextId('b'), liveId: room.id, userId: target.id, userNickname: target.userNickname });
+    }
+    ctx.world.pushToUser(target.id, { type: 'black_user', data: { msg: '您已被主播拉黑，无法继续游玩' } });
+    // The blocked user leaves the room's devices.
+    for (const device of ctx.world.devicesOf(room.id).filter((entry) => entry.operateUser === target.id)) {
+      device.operateUser = '';
+      device.userNickname = '';
+      device.orderId = '';
     }
     return ok();
   }),
@@ -166,9 +180,13 @@ export const roomRoutes: Route[] = [
     return ok(page(ctx, entries, ({ id, userNickname }) => ({ id, userNickname })));
   }),
 
+  // The room's anchor only, newest first.
   route('POST', '/tliveinfo/foramount', (ctx) => {
-    signedIn(ctx);
-    const entries = ctx.world.state.transfers.filter((entry) => entry.liveId === text(ctx.body.liveId));
+    const { room } = ownRoom(ctx, ctx.body.liveId);
+    const entries = ctx.world.state.transfers
+      .filter((entry) => entry.liveId === room.id)
+      .reverse()
+      .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
     return ok(page(ctx, entries, ({ number, createdAt, description }) => ({ number, createdAt, description })));
   }),
 
