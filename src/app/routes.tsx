@@ -55,7 +55,7 @@ function build(): RouteDef[] {
     { name: '/grade', ...later('GradePage', 'GradeController'), ...auth() }, // none
     { name: '/reset', load: () => import('../pages/reset/route'), ...auth() }, // none
     { name: '/gift', ...later('GiftPage', 'GiftController'), ...auth() }, // whole: RoomInfo
-    { name: '/player', ...later('PlayerPage', 'PlayerController'), ...auth() }, // whole: VideoItem
+    { name: '/player', load: () => import('../pages/player/route'), ...auth() }, // whole: VideoItem
     { name: '/MyPage', load: () => import('../pages/MyPage/route'), ...auth() }, // none
     { name: '/music', ...later('MusicPage', 'MusicController'), ...auth() }, // {liveRoom: RoomInfo, voiceRoom: VoiceRoom}
     { name: '/roomInfo', ...later('RoomInfoPage', 'RoomInfoController'), ...auth() }, // {roomInfo: RoomInfo}
