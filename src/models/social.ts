@@ -112,14 +112,6 @@ const videoItemFields = {
 export type VideoItem = RecordOf<typeof videoItemFields>;
 export const VideoItem = readOnly(defineRecord('VideoItem', videoItemFields));
 
-/** The fixed line under a clip's title when it has no description. */
-export const CLIP_NO_DESCRIPTION = '精彩瞬间';
-
-/** A clip's caption as its card and its player show it: an absent title is empty. */
-export function clipCaption(video: VideoItem): { title: string; description: string } {
-  return { title: video.title ?? '', description: video.description ?? CLIP_NO_DESCRIPTION };
-}
-
 const liveInfoFields = {
   startTime: text(),
   /** Length of the period in milliseconds. */

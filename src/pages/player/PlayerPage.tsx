@@ -11,7 +11,7 @@ import { BackButton } from '../../components/BackButton';
 import { ShareIcon } from '../../components/share/ShareIcon';
 import { useController } from '../../core/page';
 import { LivePlayerView } from '../../media/livePlayer';
-import { clipCaption } from '../../models';
+import { clipCaption } from '../../components/clipCaption';
 import { Utils } from '../../utils';
 import { PlayerController } from './PlayerController';
 import { WDCustomTrackShape } from './WDCustomTrackShape';
