@@ -55,7 +55,7 @@ function build(): RouteDef[] {
     { name: '/grade', load: () => import('../pages/grade/route'), ...auth() }, // none
     { name: '/reset', load: () => import('../pages/reset/route'), ...auth() }, // none
     { name: '/gift', load: () => import('../pages/gift/route'), ...auth() }, // whole: RoomInfo
-    { name: '/player', ...later('PlayerPage', 'PlayerController'), ...auth() }, // whole: VideoItem
+    { name: '/player', load: () => import('../pages/player/route'), ...auth() }, // whole: VideoItem
     { name: '/MyPage', load: () => import('../pages/MyPage/route'), ...auth() }, // none
     { name: '/music', ...later('MusicPage', 'MusicController'), ...auth() }, // {liveRoom: RoomInfo, voiceRoom: VoiceRoom}
     { name: '/roomInfo', load: () => import('../pages/roomInfo/route'), ...auth() }, // {roomInfo: RoomInfo}

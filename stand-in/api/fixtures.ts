@@ -10,6 +10,7 @@ import { HOST, PORTS } from '../ports';
 import { localTime, type Device, type Message, type Room, type User, type WorldState } from '../world';
 import { hallCategories, hallFollows, hallRooms } from './hall';
 import { ENDED_BATTLES, FIRST_ENDED_BATTLE, endedBattles } from './battleHistorySeed';
+import { recordedClips } from './recordedClips';
 
 /** Names of the seeded ids and credentials that tests use. */
 export const FIXTURE = {
@@ -522,15 +523,7 @@ export function seedWorld(now: number): WorldState {
       { id: '2', cny: '30.00', energy: 330, title: '330血量', iosId: 'vm.blood.330' },
       { id: '3', cny: 0.01, energy: 1, title: '体验包', iosId: 'vm.blood.1' },
     ],
-    videos: [
-      {
-        id: '5001',
-        title: '坦克对战精彩瞬间',
-        picUrl: JSON.stringify([{ fullUrl: media('clip-5001') }]),
-        description: '红蓝对抗赛决胜一击',
-        videoUrl: [{ name: 'clip-5001.mp4', fileType: 'mp4', url: `${MEDIA_BASE}/clip-5001.mp4`, size: 1024 }],
-      },
-    ],
+    videos: recordedClips(),
     messages: [
       { userId: FIXTURE.player.id, content: '您好，有什么可以帮您？', comeFrom: '2', picUrl: null, createTime: at(-hour), read: false },
       ...driverChat(now),

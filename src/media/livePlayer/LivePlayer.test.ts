@@ -194,3 +194,52 @@ describe('LivePlayer', () => {
     expect(engines.attached).toHaveLength(1);
   });
 });
+
+describe('position reports and seeks', () => {
+  it('reports the position and the length in whole ms; a stream has no finite length', async () => {
+    const { player, video } = newPlayer();
+    await player.setDataSource('http://clips/a.mp4', { autoPlay: true });
+    firstFrame(video);
+    const heard: number[] = [];
+    const stop = player.onPosition((ms) => heard.push(ms));
+    video.controls_.report(1234.7, 3000.9);
+    expect([player.position, player.duration, heard]).toEqual([1234, 3000, [1234]]);
+    video.controls_.report(2000, Number.POSITIVE_INFINITY);
+    expect(player.duration).toBe(Number.POSITIVE_INFINITY);
+    stop();
+    video.controls_.report(2500);
+    expect(heard).toEqual([1234, 2000]);
+  });
+
+  it.each([
+    ['no source', async () => undefined],
+    ['no metadata yet', (player: LivePlayer) => player.setDataSource('http://clips/a.mp4')],
+  ])('a seek with %s resolves false', async (_case, prepare) => {
+    const { player } = newPlayer();
+    await prepare(player);
+    await expect(player.seekTo(1000)).resolves.toBe(false);
+  });
+
+  it.each([
+    ['a newer seek', (player: LivePlayer) => void player.seekTo(2000)],
+    ['a new source', (player: LivePlayer) => void player.setDataSource('http://clips/b.mp4')],
+    ['a failure of the element', (_player: LivePlayer, video: HTMLVideoElement) => void video.dispatchEvent(new Event('error'))],
+    ['the release', (player: LivePlayer) => player.release()],
+  ])('a seek under way is superseded by %s', async (_case, supersede) => {
+    const { player, video } = newPlayer();
+    await player.setDataSource('http://clips/a.mp4');
+    firstFrame(video);
+    video.controls_.holdSeeks();
+    const seek = player.seekTo(1000);
+    supersede(player, video);
+    await expect(seek).resolves.toBe(false);
+  });
+
+  it('a seek resolves true once the element has arrived', async () => {
+    const { player, video } = newPlayer();
+    await player.setDataSource('http://clips/a.mp4');
+    firstFrame(video);
+    await expect(player.seekTo(1500)).resolves.toBe(true);
+    expect(video.currentTime).toBe(1.5);
+  });
+});

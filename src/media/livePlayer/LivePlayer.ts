@@ -10,6 +10,11 @@
  *   started ⇄ paused (start / pause); started → completed at the end of a clip; seekTo from
  *   completed → paused; stop → stopped; a failure → error; reset → idle from anywhere;
  *   release → end (for good).
+ * Position and duration (whole ms) follow the element's "timeupdate" and "durationchange";
+ * `duration` is NaN while unknown and Infinity for a stream. Position listeners hear every report.
+ * A seek completes on the element's "seeked"; it resolves false when the element cannot seek (no
+ * source, no metadata yet, not a playable state), when a newer seek or source supersedes it, or
+ * when the element fails meanwhile.
  * Without autoplay a prepared player settles paused on its first frame, so "start" acts on it.
  *
  * The player owns its `<video>` element; `LivePlayerView` shows it wherever the page puts the view,
@@ -45,6 +50,10 @@ export interface LivePlayerDeps {
   loadEngine?: EngineLoader;
 }
 
+/** The element's ready state from which it knows the clip's length and can seek. */
+const HAVE_METADATA = 1;
+const SEEKABLE_STATES: ReadonlySet<LivePlayerState> = new Set(['prepared', 'started', 'paused', 'completed']);
+
 function createVideo(): HTMLVideoElement {
   const video = document.createElement('video');
   video.playsInline = true;
@@ -62,6 +71,10 @@ export class LivePlayer {
   errorReason = '';
   /** Live mode 1: sources are live streams kept near their live edge. 0: clips. */
   liveMode = 0;
+  /** The playing position in whole ms. */
+  position = 0;
+  /** The clip's length in whole ms; NaN while unknown, Infinity for a stream. */
+  duration = Number.NaN;
   readonly video: HTMLVideoElement;
 
   private engine: Engine | null = null;
@@ -70,11 +83,17 @@ export class LivePlayer {
   private autoPlay = false;
   private readonly load: EngineLoader;
   private readonly detach: () => void;
+  private readonly positionListeners = new Set<(ms: number) => void>();
+  /** The seek under way: resolved true on "seeked", false when superseded or failed. */
+  private pendingSeek: ((done: boolean) => void) | null = null;
 
   constructor(deps: LivePlayerDeps = {}) {
     // Each state change is its own action, so every step is seen by those who follow the state.
-    makeObservable<LivePlayer, 'setState' | 'fail' | 'onPause' | 'onEnded' | 'takeSource'>(this, {
+    makeObservable<LivePlayer, 'setState' | 'fail' | 'onPause' | 'onEnded' | 'takeSource' | 'onTimes'>(this, {
       state: observable,
+      position: observable,
+      duration: observable,
+      onTimes: action,
       dataSource: observable,
       volume: observable,
       errorReason: observable,
@@ -87,6 +106,7 @@ export class LivePlayer {
       pause: action,
       stop: action,
       seekTo: action,
+      control: action,
       reset: action,
       setVolume: action,
       setLiveMode: action,
@@ -98,16 +118,25 @@ export class LivePlayer {
     const onLoadedData = () => this.onFirstFrame();
     const onPause = () => this.onPause();
     const onEnded = () => this.onEnded();
-    const onError = () => this.fail(this.video.error?.message || `media error ${this.video.error?.code ?? ''}`.trim());
-    this.video.addEventListener('loadeddata', onLoadedData);
-    this.video.addEventListener('pause', onPause);
-    this.video.addEventListener('ended', onEnded);
-    this.video.addEventListener('error', onError);
+    const onError = () => {
+      this.settleSeek(false);
+      this.fail(this.video.error?.message || `media error ${this.video.error?.code ?? ''}`.trim());
+    };
+    const onTimes = () => this.onTimes(true);
+    const onDuration = () => this.onTimes(false);
+    const onSeeked = () => this.settleSeek(true);
+    const listeners: [string, () => void][] = [
+      ['loadeddata', onLoadedData],
+      ['pause', onPause],
+      ['ended', onEnded],
+      ['error', onError],
+      ['timeupdate', onTimes],
+      ['durationchange', onDuration],
+      ['seeked', onSeeked],
+    ];
+    for (const [name, listener] of listeners) this.video.addEventListener(name, listener);
     this.detach = () => {
-      this.video.removeEventListener('loadeddata', onLoadedData);
-      this.video.removeEventListener('pause', onPause);
-      this.video.removeEventListener('ended', onEnded);
-      this.video.removeEventListener('error', onError);
+      for (const [name, listener] of listeners) this.video.removeEventListener(name, listener);
     };
   }
 
@@ -151,6 +180,17 @@ export class LivePlayer {
     this.video.pause();
   }
 
+  /**
+   * Play control: "paused" pauses a playing player, "started" starts a paused one, no state
+   * toggles between the two; any other state is left alone.
+   */
+  control(wanted?: 'started' | 'paused'): void {
+    const current = this.state;
+    if (current === wanted) return;
+    if (current === 'started') this.pause();
+    else if (current === 'paused') this.start();
+  }
+
   /** Stops playback and keeps the source; the stopped player shows nothing new until reset. */
   stop(): void {
     if (this.state === 'idle' || this.state === 'end' || this.state === 'stopped') return;
@@ -158,15 +198,29 @@ export class LivePlayer {
     this.video.pause();
   }
 
-  /** Moves to `ms` into the clip; a completed player is paused there, ready to start again. */
-  seekTo(ms: number): void {
-    if (this.dataSource === null) return;
+  /**
+   * Moves to `ms` into the clip; a completed player is paused there, ready to start again.
+   * Resolves true once the element has arrived, false when it could not seek or the seek was
+   * superseded (see the file's head).
+   */
+  seekTo(ms: number): Promise<boolean> {
+    this.settleSeek(false);
+    if (this.dataSource === null || !SEEKABLE_STATES.has(this.state) || this.video.readyState < HAVE_METADATA) return Promise.resolve(false);
+    const arrived = new Promise<boolean>((resolve) => (this.pendingSeek = resolve));
     try {
-      this.video.currentTime = Math.max(0, ms) / 1000;
+      this.video.currentTime = Math.max(0, Number.isFinite(ms) ? ms : 0) / 1000;
     } catch {
-      // Not seekable yet (no metadata): nothing to move.
+      this.settleSeek(false);
+      return arrived;
     }
     if (this.state === 'completed') this.setState('paused');
+    return arrived;
+  }
+
+  /** Calls `listener` with every position report (whole ms); returns its removal. */
+  onPosition(listener: (ms: number) => void): () => void {
+    this.positionListeners.add(listener);
+    return () => void this.positionListeners.delete(listener);
   }
 
   /** Drops the source and returns to idle. */
@@ -189,6 +243,7 @@ export class LivePlayer {
     this.generation += 1;
     this.dropSource();
     this.detach();
+    this.positionListeners.clear();
     this.video.remove();
     this.setState('end');
   }
@@ -212,6 +267,8 @@ export class LivePlayer {
 
   private takeSource(url: string, autoPlay: boolean): number {
     if (this.state !== 'idle') this.dropSource();
+    this.position = 0;
+    this.duration = Number.NaN;
     this.dataSource = url;
     this.autoPlay = autoPlay;
     this.errorReason = '';
@@ -238,6 +295,22 @@ export class LivePlayer {
   /** The element paused by itself (it left the page, or the system paused it). */
   private onPause(): void {
     if (this.state === 'started' && !this.video.ended) this.setState('paused');
+  }
+
+  /** A "timeupdate" (a position report, heard by the listeners) or a "durationchange". */
+  private onTimes(report: boolean): void {
+    const seconds = this.video.currentTime;
+    this.position = Number.isFinite(seconds) ? Math.max(0, Math.trunc(seconds * 1000)) : 0;
+    const length = this.video.duration;
+    this.duration = Number.isFinite(length) ? Math.trunc(length * 1000) : length;
+    if (!report) return;
+    for (const listener of [...this.positionListeners]) listener(this.position);
+  }
+
+  private settleSeek(done: boolean): void {
+    const settle = this.pendingSeek;
+    this.pendingSeek = null;
+    settle?.(done);
   }
 
   private onEnded(): void {
@@ -272,6 +345,7 @@ export class LivePlayer {
   }
 
   private dropSource(): void {
+    this.settleSeek(false);
     this.engine?.destroy();
     this.engine = null;
     if (this.video.getAttribute('src') !== null) {

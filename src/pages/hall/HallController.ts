@@ -218,7 +218,7 @@ export class HallController {
         () => this.player.state,
         (state) => {
           runInAction(() => (this.playerState = state));
-          if (state === 'completed') this.player.seekTo(0);
+          if (state === 'completed') void this.player.seekTo(0);
         },
         { fireImmediately: true },
       ),
@@ -509,11 +509,7 @@ export class HallController {
    * toggles between the two; any other player state is left alone.
    */
   videoController({ state }: { state?: PreviewState } = {}): void {
-    const current = this.player.state;
-    const wanted = state === 'playing' ? 'started' : state;
-    if (current === wanted) return;
-    if (current === 'started' && wanted !== 'started') this.player.pause();
-    else if (current === 'paused' && wanted !== 'paused') this.player.start();
+    this.player.control(state === 'playing' ? 'started' : state);
   }
 
   toggleVolume(): void {

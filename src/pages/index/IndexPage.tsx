@@ -9,7 +9,7 @@ import { imageAsset } from '../../components/assets';
 import { useBackHandler, useController } from '../../core/page';
 import { tr } from '../../services/translation';
 import { Hall } from '../hall/Hall';
-import { ClipsPlaceholder } from './ClipsPlaceholder';
+import { VideoPage } from '../video/VideoPage';
 import { CurvedBar, type BarItem } from './CurvedBar';
 import { IndexController } from './IndexController';
 import styles from './IndexPage.module.css';
@@ -26,7 +26,7 @@ export const IndexPage = observer(function IndexPage() {
       </div>
       {index.tabCount === 2 && (
         <div className={styles.tab} hidden={index.tabIndex !== 1} data-testid="tab-clips">
-          <ClipsPlaceholder />
+          <VideoPage />
         </div>
       )}
       <CurvedBar items={items} index={index.tabIndex} large={index.currentIndex} onTap={(i) => index.selectTab(i)} />

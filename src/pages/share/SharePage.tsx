@@ -4,6 +4,7 @@
  * and the app bar's share icon that opens the share sheet with the link.
  */
 import { observer } from 'mobx-react-lite';
+import { ShareIcon } from '../../components/share/ShareIcon';
 import { imageAsset } from '../../components/assets';
 import { BackdropPage } from '../../components/BackdropPage';
 import { TransparentAppBar } from '../../components/TransparentAppBar';
@@ -16,17 +17,6 @@ import { ShareController } from './ShareController';
 import styles from './Share.module.css';
 
 export const QR_SIZE = 180;
-
-function ShareIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-      <circle cx="18" cy="5" r="3" fill="#ff9502" />
-      <circle cx="6" cy="12" r="3" fill="#ff9502" />
-      <circle cx="18" cy="19" r="3" fill="#ff9502" />
-      <path d="M8.6 10.5l6.8-4M8.6 13.5l6.8 4" stroke="#ff9502" strokeWidth="2" />
-    </svg>
-  );
-}
 
 const CodeCard = observer(function CodeCard({ controller }: { controller: ShareController }) {
   const { summary, user } = controller;
