@@ -17,7 +17,7 @@ const battleInfoFields = {
   rewardTotalPoints: integer(),
   shootTimes: integer(),
   destTimes: integer(),
-  /** "pk_kill" or "pk_time". */
+  /** The victory rule: `PlayType.hits` or `PlayType.time`. */
   playType: text(),
   /** Device ids of team A, from the server's comma-separated text; empty pieces stay. */
   groupA: commaList(),
@@ -33,6 +33,14 @@ const battleInfoFields = {
   liveName: text(),
   playId: text(),
 };
+
+/** The codes of the victory rules, as the server and every reader of a battle take them. */
+export const PlayType = {
+  /** The first team to reach "destTimes" hits wins. */
+  hits: 'pk_kill',
+  /** The team with the most hits when the time is up wins. */
+  time: 'pk_time',
+} as const;
 
 export type BattleInfo = RecordOf<typeof battleInfoFields>;
 export const BattleInfo = defineRecord('BattleInfo', battleInfoFields);

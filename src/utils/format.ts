@@ -167,6 +167,16 @@ export function formatDate(dateText: string | null | undefined, pattern: string)
   return formatPattern(pattern, fieldsOf(parseMoment(dateText ?? '0')));
 }
 
+/** A date text formatted with `pattern`; "" when the text is absent or unreadable. */
+export function dateOrEmpty(text: string | null | undefined, pattern: string): string {
+  if (!text) return '';
+  try {
+    return formatDate(text, pattern);
+  } catch {
+    return '';
+  }
+}
+
 /** The whole minutes from one date text to another (the difference cut to minutes). An absent or unparsable text throws. */
 export function wholeMinutesBetween(startText: string | null | undefined, endText: string | null | undefined): number {
   const start = parseMoment(startText ?? '0');

@@ -8,6 +8,7 @@
  */
 import { HOST, PORTS } from '../ports';
 import { localTime, type Device, type Message, type Room, type User, type WorldState } from '../world';
+import { activitySeed } from './activitySeed';
 import { hallCategories, hallFollows, hallRooms } from './hall';
 
 /** Names of the seeded ids and credentials that tests use. */
@@ -175,6 +176,7 @@ export function seedWorld(now: number): WorldState {
   const at = (offsetMs: number) => localTime(now + offsetMs);
   const hour = 3_600_000;
   const day = 24 * hour;
+  const activities = activitySeed(at, { player: FIXTURE.player.id, others: [FIXTURE.anchor.id, FIXTURE.driver.id, FIXTURE.host.id] });
 
   const users = [
     user({
@@ -353,6 +355,7 @@ export function seedWorld(now: number): WorldState {
           state: 0,
         },
       ],
+      ...activities.battles.map((battle) => [battle.id, battle] as const),
     ]),
     tickets: new Map([
       [
@@ -389,6 +392,7 @@ export function seedWorld(now: number): WorldState {
         deletedAt: null,
         winFlag: 0,
       },
+      ...activities.signUps,
     ],
     giftItems: ['tank', 'car', 'dog', 'robot'].flatMap((deviceType, i) => [
       { id: i * 10 + 1, description: '加油', logo: media('gift-cheer'), energy: 0, actionKey: 'cheer', deviceType },

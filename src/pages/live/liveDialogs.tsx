@@ -6,7 +6,7 @@
  * it went (a button, a tap beside it, the back step), so a caller waiting for an answer is never left
  * waiting.
  */
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { imageAsset } from '../../components/assets';
 import { Nav } from '../../core/navigator';
 import { tr } from '../../services/translation';
@@ -32,11 +32,7 @@ function WhenGone({ onGone }: { onGone: () => void }) {
   return null;
 }
 
-/** A network picture that falls back to one of ours (the tank picture unless given) when it cannot be loaded. */
-export function Picture({ src, className, fallback = 'tank.png' }: { src: string | undefined; className?: string; fallback?: string }) {
-  const [failed, setFailed] = useState(false);
-  return <img className={className} alt="" src={failed || !src ? imageAsset(fallback) : src} onError={() => setFailed(true)} />;
-}
+export { Picture } from '../../components/Picture';
 
 export interface PasswordPrompt {
   /** The first text submitted; fails when the sheet is closed without one. */

@@ -462,4 +462,6 @@ export const enUS: readonly (readonly [string, string])[] = [
   // Driving stops
   ['视频连接失败', 'Video connection failed'],
   ['连接中断，正在重连...', 'Connection lost, reconnecting...'],
+  // Activities
+  ['已退出当前比赛报名', 'You have withdrawn from the battle'],
 ];

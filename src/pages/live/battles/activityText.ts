@@ -4,22 +4,7 @@
  * and the levels' conditions. Texts are the room's own and shown as they stand.
  */
 import { dayMedal, type ActivityPersonInfo, type BattleInfo, type ListGrade, type NormalInfo } from '../../../models';
-import { formatDate, wholeMinutesBetween } from '../../../utils/format';
-
-/** A date text formatted with `pattern`; "" when the text is absent or unreadable. */
-export function dateOrEmpty(text: string | undefined, pattern: string): string {
-  if (!text) return '';
-  try {
-    return formatDate(text, pattern);
-  } catch {
-    return '';
-  }
-}
-
-/** "MM-dd", `gap`, the start's "HH:mm:ss", "-" and the end's "HH:mm:ss". */
-export function timeRange(record: { readonly startAt?: string; readonly endAt?: string }, gap = ' '): string {
-  return `${dateOrEmpty(record.startAt, 'MM-dd')}${gap}${dateOrEmpty(record.startAt, 'HH:mm:ss')}-${dateOrEmpty(record.endAt, 'HH:mm:ss')}`;
-}
+import { goalOf, rewardOf, timeRange } from '../../../utils/battleText';
 
 /** The seats of one team: its non-empty device ids (a team read as one empty entry has none). */
 export function seatsOf(team: readonly string[] | undefined): number {
@@ -34,23 +19,6 @@ export function modeOf(battle: BattleInfo): string {
 /** The seats of both teams. */
 export function totalSeats(battle: BattleInfo): number {
   return seatsOf(battle.groupA) + seatsOf(battle.groupB);
-}
-
-/** The way to win: the hits to reach first, or the minutes in which the most hits win. */
-export function goalOf(battle: BattleInfo): string {
-  if (battle.playType === 'pk_kill') return `团队率先完成${battle.destTimes ?? ''}次命中`;
-  let minutes = '';
-  try {
-    if (battle.startAt && battle.endAt) minutes = String(wholeMinutesBetween(battle.startAt, battle.endAt));
-  } catch {
-    // Unreadable times: no figure.
-  }
-  return `${minutes}分钟内最多击中次数`;
-}
-
-/** The reward of the winning team's players. */
-export function rewardOf(battle: BattleInfo): string {
-  return battle.rewardType === 'gold' ? `${battle.rewardTotalGold ?? 0}血量` : `${battle.rewardTotalPoints ?? 0}爱心`;
 }
 
 /** The six lines of the battle dialog. */
