@@ -114,14 +114,20 @@ test('"已完成" shows the result pictures; "查看详情" shows both banners, 
   await openActivities(page, FIXTURE.player.token);
   await expect(cards(page)).toHaveCount(3);
   await page.getByTestId('activity-tab-3').click();
-  // Latest first: won, lost, drawn, cancelled.
-  await expect(cards(page)).toHaveCount(4);
-  await expect(cards(page).getByTestId('battle-state')).toHaveText(['已结束', '已结束', '已结束', '已取消']);
-  const icons = await cards(page).getByTestId('result-icon').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src.split('/').pop()));
-  expect(icons).toEqual(['victory_icon.png', 'fail_icon.png', 'draw_icon.png', 'draw_icon.png']);
+  await expect(card(page, '机器人擂台 3')).toBeVisible();
+  await expect(cards(page).getByTestId('battle-state').filter({ hasText: /未开始|进行中/ })).toHaveCount(0);
+  for (const [name, label, icon] of [
+    ['坦克阵地 3', '已结束', 'victory_icon.png'],
+    ['机器人擂台 1', '已结束', 'fail_icon.png'],
+    ['机器人擂台 2', '已结束', 'draw_icon.png'],
+    ['机器人擂台 3', '已取消', 'draw_icon.png'],
+  ]) {
+    await expect(card(page, name).getByTestId('battle-state')).toHaveText(label);
+    await expect(card(page, name).getByTestId('result-icon')).toHaveAttribute('src', new RegExp(`/${icon}$`));
+  }
   expect((await bodies('/playask/getlistbyuser')).map((body) => body.state)).toEqual(['3']);
 
-  await cards(page).nth(0).getByTestId('open-detail').click();
+  await card(page, '坦克阵地 3').getByTestId('open-detail').click();
   const detail = shown(page, '/activitydetail');
   await expect(detail).toBeVisible();
   await expect(detail.getByTestId('app-bar-title')).toHaveText('详情');
@@ -138,9 +144,31 @@ test('"已完成" shows the result pictures; "查看详情" shows both banners, 
 
   // A card itself opens the detail too; a hearts reward shows the points.
   await page.goBack();
-  await cards(page).nth(1).click();
+  await card(page, '机器人擂台 1').click();
   await expect(detail.getByTestId('team-A').getByTestId('player-reward')).toHaveText(['50']);
   await expect(detail.getByTestId('team-B').getByTestId('team-banner')).toHaveAttribute('data-banner', 'fail.png');
+});
+
+test('a battle that the stand-in ends with hits moves to "已完成" as a victory, its detail under both banners', async ({ page }) => {
+  // The running battle: the player (team A) makes 9 hits, a made-up player in each team 3.
+  await apiStandIn.addSignUps('battle', ACTIVITY.running, 2, { hits: 3 });
+  await apiStandIn.setHits(ACTIVITY.running, FIXTURE.player.id, 9);
+  await apiStandIn.advanceClock(15 * 60_000);
+  await openActivities(page, FIXTURE.player.token);
+  await expect(cards(page)).toHaveCount(2);
+  await page.getByTestId('activity-tab-3').click();
+  const ended = card(page, '赛车场 2');
+  await expect(ended.getByTestId('battle-state')).toHaveText('已结束');
+  await expect(card(page, '机器人擂台 3')).toBeVisible();
+  await expect(ended.getByTestId('result-icon')).toHaveAttribute('src', /victory_icon\.png$/);
+  await ended.getByTestId('open-detail').click();
+  const detail = shown(page, '/activitydetail');
+  await expect(detail.getByTestId('team-A').getByTestId('team-banner')).toHaveAttribute('data-banner', 'victory.png');
+  await expect(detail.getByTestId('team-B').getByTestId('team-banner')).toHaveAttribute('data-banner', 'fail.png');
+  // 80 hearts shared by the two winners.
+  await expect(detail.getByTestId('team-A').getByTestId('player-hits')).toHaveText(['9', '3']);
+  await expect(detail.getByTestId('team-A').getByTestId('player-reward')).toHaveText(['40', '40']);
+  await expect(detail.getByTestId('team-B').getByTestId('player-reward')).toHaveText(['0']);
 });
 
 test('a tap on "已完成" while page 1 of "进行中" loads does nothing', async ({ page }) => {
@@ -162,5 +190,5 @@ test('after a failed page a pull-to-refresh brings the list back', async ({ page
   await expect(cards(page)).toHaveCount(3);
   // Tabs work again after the failure.
   await page.getByTestId('activity-tab-3').click();
-  await expect(cards(page)).toHaveCount(4);
+  await expect(card(page, '机器人擂台 3')).toBeVisible();
 });

@@ -76,6 +76,19 @@ export class ApiStandIn {
     await this.call('POST', 'sign-ups', { kind, id, count, hits: options.hits, ...options.user });
   }
 
+  /**
+   * Moves the world's clock forward: battles start and end by it (an ending battle is settled),
+   * as if `ms` had passed. A reset puts the clock back to real time.
+   */
+  async advanceClock(ms: number): Promise<{ now: string }> {
+    return this.call('POST', 'clock', { advanceMs: ms });
+  }
+
+  /** Sets the hits of a user's sign-up for a battle. */
+  async setHits(playId: string, userId: string, hits: number): Promise<void> {
+    await this.call('POST', 'hits', { playId, userId, hits });
+  }
+
   /** Replaces a room's grade entries by a top list of `count` with `user` at a place (from 1). */
   async setRoomGrades(liveId: string, count: number, user?: { userId: string; place: number }): Promise<void> {
     await this.call('POST', 'room-grades', { liveId, count, ...user });

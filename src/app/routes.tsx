@@ -68,10 +68,10 @@ function build(): RouteDef[] {
     { name: '/share', load: () => import('../pages/share/route'), ...auth() }, // none
     { name: '/activity', load: () => import('../pages/activity/route'), ...auth() }, // none
     { name: '/activitydetail', load: () => import('../pages/activitydetail/route'), ...auth() }, // whole: BattleInfo
-    { name: '/gameSetting', ...later('GameSettingPage', 'GameSettingController'), ...auth() }, // {room: RoomInfo, set?: BattleInfo}
+    { name: '/gameSetting', load: () => import('../pages/gameSetting/route'), ...auth() }, // {room: RoomInfo, set?: BattleInfo}
     { name: '/prop', ...later('PropPage', 'PropController'), ...auth() }, // whole: RoomInfo
     { name: '/propEdit', ...later('EditPage', 'EditController'), ...auth() }, // none
-    { name: '/battleHistory', ...later('BattleHistoryPage', 'BattleHistoryController'), ...auth() }, // whole: RoomInfo
+    { name: '/battleHistory', load: () => import('../pages/battleHistory/route'), ...auth() }, // whole: RoomInfo
     { name: '/blackUser', ...later('BlackUserPage', 'BlackUserController'), ...auth() }, // {liveRoom: RoomInfo}
     { name: '/ticketSetting', ...later('TicketSettingPage', 'TicketSettingController'), ...auth() }, // {room: RoomInfo, set?: TicketInfo}
     { name: '/ticketHistory', ...later('TicketHistoryPage', 'TicketHistoryController'), ...auth() }, // whole: RoomInfo

@@ -18,6 +18,7 @@ import { driveAgain, driveAgainState } from './driveAgain';
 import { cachedAppInfo, cachedUser, getGrade, getSysConfig, loginBase } from './session';
 import { roomBottomDialog } from './roomPicker';
 import { compressImage, shareDialog, wxShare, wxShareVideo } from './share';
+import { countBottomDialog, lvBottomDialog } from './pickers';
 
 export const Utils = {
   ...hash,
@@ -33,6 +34,7 @@ export const Utils = {
   showNewGift, showNewReceivedGift, showCodeGift,
   loadingBlockPuzzle, getMobileCode, verifyMobile, bindMobile,
   driveAgain,
+  lvBottomDialog, countBottomDialog,
   /** "" while idle, "driveAgainType" while a re-entry into driving runs. */
   get driveAgainGuard(): string {
     return driveAgainState.guard;

@@ -22,10 +22,17 @@ const list = { token: FIXTURE.player.token, userId: FIXTURE.player.id, pageSize:
 
 describe("the stand-in's activities", () => {
   it.each([
-    ['/playinfo/getlist', '0,1', [ACTIVITY.running, ACTIVITY.lockedUpcoming, ACTIVITY.upcoming]],
-    ['/playask/getlistbyuser', '3', [ACTIVITY.won, ACTIVITY.lost, ACTIVITY.drawn, ACTIVITY.cancelled]],
-  ])('%s with state %s lists only the signed-in user\'s battles in those states', (path, state, expected) => {
-    expect(ids(call(new World(), path, { ...list, state }))).toEqual(expected);
+    ['/playinfo/getlist', '0,1', [ACTIVITY.running, ACTIVITY.lockedUpcoming, ACTIVITY.upcoming], [0, 1]],
+    ['/playask/getlistbyuser', '3', [ACTIVITY.won, ACTIVITY.lost, ACTIVITY.drawn, ACTIVITY.cancelled], [2, 3]],
+  ])('%s with state %s lists only the signed-in user\'s battles in those states', (path, state, expected, states) => {
+    const world = new World();
+    const listed = ids(call(world, path, { ...list, state }));
+    expect(listed).toEqual(expect.arrayContaining(expected));
+    const mine = new Set(world.state.signUps.filter((s) => s.userId === FIXTURE.player.id && !s.deletedAt).map((s) => s.playId));
+    for (const id of listed) {
+      expect(mine.has(id)).toBe(true);
+      expect(states).toContain(world.state.battles.get(id)!.state);
+    }
   });
 
   it('withdrawal keeps the fee and is refused once the battle has started', () => {

@@ -13,19 +13,19 @@ const hallRoom = (index: number) => `18010000000002${String(index).padStart(5, '
 /** The ids of the player's seeded battles. */
 export const ACTIVITY = {
   /** Not started, in the locked room (password `HALL.lockedRoomPassword`). */
-  lockedUpcoming: '3101',
+  lockedUpcoming: '3201',
   /** Not started, in a tank room of the default category. */
-  upcoming: '3102',
+  upcoming: '3202',
   /** Running. */
-  running: '3103',
+  running: '3203',
   /** Ended: the player's team won (hits rule, blood reward). */
-  won: '3104',
+  won: '3204',
   /** Ended: the player's team lost (time rule, hearts reward). */
-  lost: '3105',
+  lost: '3205',
   /** Ended in a draw. */
-  drawn: '3106',
+  drawn: '3206',
   /** Cancelled. */
-  cancelled: '3107',
+  cancelled: '3207',
 } as const;
 
 interface Seat {

@@ -10,6 +10,7 @@ import { HOST, PORTS } from '../ports';
 import { localTime, type Device, type Message, type Room, type User, type WorldState } from '../world';
 import { activitySeed } from './activitySeed';
 import { hallCategories, hallFollows, hallRooms } from './hall';
+import { ENDED_BATTLES, FIRST_ENDED_BATTLE, endedBattles } from './battleHistorySeed';
 
 /** Names of the seeded ids and credentials that tests use. */
 export const FIXTURE = {
@@ -21,6 +22,8 @@ export const FIXTURE = {
   host: { id: '10005', token: 'tok-host', mobile: '13800000005' },
   /** A manager without a room (role 9). */
   manager: { id: '10006', token: 'tok-manager', mobile: '13800000006' },
+  /** An anchor of role 3 bound to the tank room (sees the battle history without "再次发起"). */
+  anchorRole3: { id: '10007', token: 'tok-anchor-3' },
   tankRoom: '1801000000000100001',
   carRoom: '1801000000000100002',
   dogRoom: '1801000000000100003',
@@ -28,6 +31,8 @@ export const FIXTURE = {
   carRoomPassword: '1234',
   lockedCarPassword: '5678',
   battle: '3001',
+  /** The tank room's ended battles (battleHistorySeed.ts), newest first from this id. */
+  endedBattles: { count: ENDED_BATTLES, first: String(FIRST_ENDED_BATTLE) },
   ticket: '4001',
   smsCode: '123456',
   redCode: 'VM888',
@@ -200,6 +205,14 @@ export function seedWorld(now: number): WorldState {
       gold: 2000,
       bindLiveId: [FIXTURE.tankRoom, FIXTURE.trainingRoom],
     }),
+    user({
+      id: FIXTURE.anchorRole3.id,
+      userNickname: '主播小美',
+      token: FIXTURE.anchorRole3.token,
+      role: 3,
+      gold: 800,
+      bindLiveId: [FIXTURE.tankRoom],
+    }),
     user({ id: FIXTURE.guest.id, userNickname: '游客10003', token: FIXTURE.guest.token, deviceId: FIXTURE.guest.deviceId, gold: 100 }),
     user({
       id: FIXTURE.driver.id,
@@ -284,6 +297,8 @@ export function seedWorld(now: number): WorldState {
     device({ id: '2007', deviceId: 'tank-04', deviceType: 'tank', liveId: FIXTURE.trainingRoom, name: '训练坦克', isOnline: 0, elecQuantity: 15 }),
   ];
 
+  const history = endedBattles(FIXTURE.tankRoom, at, [FIXTURE.player.id, FIXTURE.driver.id, FIXTURE.anchorRole3.id]);
+
   const gradeNames = ['默默无闻', '初出茅庐', '小有名气', '声名远扬'];
   const levels = gradeNames.map((gradeName, i) => ({ id: i + 1, startValue: i * 3600, grade: String(i + 1), gradeName }));
 
@@ -356,6 +371,7 @@ export function seedWorld(now: number): WorldState {
         },
       ],
       ...activities.battles.map((battle) => [battle.id, battle] as const),
+      ...history.battles.map((battle) => [battle.id, battle] as const),
     ]),
     tickets: new Map([
       [
@@ -393,6 +409,7 @@ export function seedWorld(now: number): WorldState {
         winFlag: 0,
       },
       ...activities.signUps,
+      ...history.signUps,
     ],
     giftItems: ['tank', 'car', 'dog', 'robot'].flatMap((deviceType, i) => [
       { id: i * 10 + 1, description: '加油', logo: media('gift-cheer'), energy: 0, actionKey: 'cheer', deviceType },

@@ -19,6 +19,7 @@
  * - POST /__test/hearts              {"token", "liveId", "hearts"}: that user holds that many hearts
  *                                    in the room (`handlers/roomEconomy.ts`)
  * - GET  /__test/head-uploads        the head pictures received, oldest first (handlers/uploads.ts)
+ * - POST /__test/clock, /__test/hits: the world's clock and a sign-up's hits (see battleClock.ts)
  * Besides: GET /__media/<name>.svg draws a placeholder picture, GET /__clips/<name> serves the
  * hall's preview clips (hall.ts), GET /__media/head-<n>.jpg the head pictures received
  * (handlers/uploads.ts). The upload host that "/api/getUploadUrl" hands out is a server of
@@ -35,6 +36,7 @@ import { completeNewestOrder } from './handlers/payments';
 import { captchaHook } from './handlers/captcha';
 import { eventHooks } from './handlers/eventHooks';
 import { setHearts } from './handlers/roomEconomy';
+import { advanceBattles, battleClockHooks } from './battleClock';
 import { isSignedCorrectly } from './signature';
 import { handOver, type HandOver } from './worldHooks';
 
@@ -211,6 +213,7 @@ export class ApiStandIn {
       host: header('host') ?? '',
     };
     let envelope: Envelope | CaptchaReply;
+    advanceBattles(this.world);
     try {
       envelope = entry.handler(ctx);
     } catch (error) {
@@ -305,7 +308,7 @@ export class ApiStandIn {
         sendJson(res, 200, conversationOf(this.world, url.searchParams.get('userId') ?? ''));
         return;
       default: {
-        const worldHook = eventHooks[hook];
+        const worldHook = eventHooks[hook] ?? battleClockHooks[hook];
         if (!worldHook) {
           sendJson(res, 404, { error: `no test hook ${hook}` });
           return;

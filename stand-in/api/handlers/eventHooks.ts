@@ -2,7 +2,8 @@
  * Test hooks that shape the world's battles, ticket events and room grades (unsigned, under
  * /__test/, like the stand-in's other hooks):
  *
- * - POST /__test/activity-state {kind: "battle" | "ticket", id, state}: sets the record's "state".
+ * - POST /__test/activity-state {kind: "battle" | "ticket", id, state}: sets the record's "state"
+ *   (a battle's then stays as set: the world's clock no longer moves it).
  * - POST /__test/sign-ups {kind, id, count, userId?, place?, groupId?, hits?}: adds `count` sign-ups
  *   of made-up players (alternately team A and B for a battle, each with `hits` hits, default 0); when
  *   `userId` is given, that user takes place `place` (from 1) in team `groupId`.
@@ -12,6 +13,7 @@
  */
 import { localTime, type GradeEntry, type SignUp, type World } from '../../world';
 import { user } from '../fixtures';
+import { pinState } from '../battleClock';
 
 type Body = Record<string, unknown>;
 
@@ -52,8 +54,9 @@ function signUp(fields: Partial<SignUp> & Pick<SignUp, 'userId'>): SignUp {
 
 export const eventHooks: Record<string, (world: World, body: Body) => unknown> = {
   'POST /__test/activity-state': (world, body) => {
-    const { state } = activity(world, body);
+    const { kind, state } = activity(world, body);
     state.state = count(body.state);
+    if (kind === 'battle') pinState(world, text(body.id));
     return { ok: true };
   },
 

@@ -3,6 +3,7 @@ import { int, ok, page, refuse, route, signedIn, text, type Ctx, type Route } fr
 import { battleJson, personJson, ticketJson } from '../records';
 import { localTime, type Battle, type SignUp, type Ticket, type User } from '../../world';
 import { ownRoom } from './rooms';
+import { localMs } from '../battleClock';
 
 /** Battles and ticket events in state 0 (not started) or 1 (in progress) are running. */
 const running = (state: number) => state === 0 || state === 1;
@@ -141,7 +142,10 @@ export const eventRoutes: Route[] = [
   route('POST', '/playstatic/getlist', (ctx) => {
     signedIn(ctx);
     const liveId = text(ctx.body.liveId);
-    const ended = [...ctx.world.state.battles.values()].filter((battle) => battle.liveId === liveId && battle.state === 2);
+    // Newest first: by end, then by start.
+    const ended = [...ctx.world.state.battles.values()]
+      .filter((battle) => battle.liveId === liveId && battle.state === 2)
+      .sort((x, y) => localMs(y.endAt) - localMs(x.endAt) || localMs(y.startAt) - localMs(x.startAt));
     return ok(
       page(ctx, ended, (battle) => {
         const entries = activeSignUps(ctx, (s) => s.playId === battle.id);
@@ -150,7 +154,7 @@ export const eventRoutes: Route[] = [
           liveName: ctx.world.room(battle.liveId)?.name ?? '',
           startAt: battle.startAt,
           endAt: battle.endAt,
-          playSeconds: Math.max(0, Math.round((Date.parse(battle.endAt.replace(' ', 'T')) - Date.parse(battle.startAt.replace(' ', 'T'))) / 1000)) || 0,
+          playSeconds: Math.max(0, Math.round((localMs(battle.endAt) - localMs(battle.startAt)) / 1000)) || 0,
           totalAskGold: entries.reduce((sum, s) => sum + s.askGold, 0),
           rewardTotalGold: battle.rewardTotalGold,
           rewardTotalPoints: battle.rewardTotalPoints,

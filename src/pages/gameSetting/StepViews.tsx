@@ -1,0 +1,198 @@
+/**
+ * The four step views of the battle set-up: basic settings, game settings, teams and reward.
+ * Every control reads the controller's values and calls its actions; the views keep no state.
+ */
+import { Switch } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { imageAsset } from '../../components/assets';
+import { TextBoxInput } from '../../components/TextBoxInput';
+import { clock } from '../../core/clock';
+import { PlayType, type CarInfo } from '../../models';
+import { Toast } from '../../services/toast';
+import { tr } from '../../services/translation';
+import { Utils } from '../../utils';
+import { pickDateTime } from '../../utils/dateTimeSheet';
+import { carTitle } from './DevicePicker';
+import { DESCRIPTION_MAX, type GameSettingController, type Team } from './GameSettingController';
+import styles from './GameSetting.module.css';
+
+/** How far ahead of the tap the start-time picker opens, and its earliest moment. */
+export const START_LEAD_MS = 5 * 60_000;
+
+type C = { c: GameSettingController };
+
+function Row({ title, children, testId }: { title: string; children: ReactNode; testId?: string }) {
+  return (
+    <div className={styles.row} data-testid={testId}>
+      <div className={styles.rowTitle}>{title}</div>
+      <div className={styles.rowControl}>{children}</div>
+    </div>
+  );
+}
+
+function Chip({ label, on, onTap }: { label: string; on: boolean; onTap?: () => void }) {
+  return (
+    <button type="button" className={on ? styles.chipOn : styles.chip} onClick={onTap} aria-pressed={on}>
+      {label}
+    </button>
+  );
+}
+
+function Icon({ name }: { name: string }) {
+  return <img className={styles.unitIcon} alt="" src={imageAsset(name)} />;
+}
+
+export const StepOne = observer(function StepOne({ c }: C) {
+  const openStart = () => {
+    c.unfocus();
+    const earliest = clock.now() + START_LEAD_MS;
+    void pickDateTime(earliest).then((moment) => {
+      if (moment !== undefined) c.setStartTime(moment);
+    });
+  };
+  const openDuration = () => {
+    c.unfocus();
+    void Utils.countBottomDialog().then((minutes) => c.setDuration(minutes));
+  };
+  const openLevel = () => {
+    if (!c.levels) {
+      Toast.show(tr('加载中...'));
+      return;
+    }
+    void Utils.lvBottomDialog(c.levels).then((level) => c.setLevel(level));
+  };
+  return (
+    <div className={styles.step} data-testid="step-1">
+      <div className={styles.heading}>基础设置</div>
+      <Row title="游戏类型">
+        <Chip label="对战游戏" on />
+      </Row>
+      <Row title="开始时间">
+        <button type="button" className={styles.box} onClick={openStart} data-testid="start-time">
+          {c.startTime === undefined ? '开始时间 ' : Utils.timestampToDate(c.startTime, 'MM-dd HH:mm')}
+        </button>
+      </Row>
+      <Row title="游戏时长">
+        <button type="button" className={styles.box} onClick={openDuration} data-testid="duration">
+          {`${c.duration ?? '??'}分钟`}
+        </button>
+      </Row>
+      <Row title="报名费用">
+        <TextBoxInput box={c.playGold} hint={tr('请填写报名费用')} className={styles.input} testId="play-gold" />
+        <Icon name="blood.png" />
+      </Row>
+      <Row title="房间等级">
+        <button type="button" className={styles.box} onClick={openLevel} data-testid="level">
+          {c.level.id === undefined ? (
+            <span className={styles.hint}>请选择房间等级</span>
+          ) : (
+            <span className={styles.level}>
+              <img alt="" src={imageAsset(`lv_${c.level.grade ?? ''}.png`)} width={20} height={20} />
+              {c.level.gradeName ?? ''}
+            </span>
+          )}
+        </button>
+      </Row>
+      <div className={styles.rowTitle}>比赛介绍</div>
+      <div className={styles.textArea}>
+        <TextBoxInput box={c.description} hint={tr('请填写当前比赛介绍')} lines={3} className={styles.area} testId="description" />
+        <div className={styles.counter}>{`${[...c.description.text].length}/${DESCRIPTION_MAX}`}</div>
+      </div>
+    </div>
+  );
+});
+
+function ShootSwitch({ c, team }: C & { team: 'A' | 'B' }) {
+  const on = team === 'A' ? c.enableShootA : c.enableShootB;
+  return (
+    <Row title={`${team}队伍`} testId={`shoot-${team}`}>
+      <Switch checked={on} onChange={(checked) => c.setEnableShoot(team, checked)} style={{ '--checked-color': '#ff9502' } as never} />
+      <span className={styles.switchLabel}>{on ? '允许射击' : '禁止射击'}</span>
+    </Row>
+  );
+}
+
+export const StepTwo = observer(function StepTwo({ c }: C) {
+  return (
+    <div className={styles.step} data-testid="step-2">
+      <div className={styles.heading}>游戏设置</div>
+      <Row title="胜利规则">
+        <Chip label="时间" on={c.playType === PlayType.time} onTap={() => c.choosePlayType(PlayType.time)} />
+        <Chip label="击中次数" on={c.playType === PlayType.hits} onTap={() => c.choosePlayType(PlayType.hits)} />
+      </Row>
+      {c.playType === PlayType.hits && (
+        <Row title="率先击中(队伍累计)">
+          <TextBoxInput box={c.destTimes} hint={tr('请填写...')} className={styles.input} testId="dest-times" />
+        </Row>
+      )}
+      <Row title="炮弹数量">
+        <TextBoxInput box={c.shootTimes} hint={tr('请填写...')} className={styles.input} testId="shoot-times" />
+      </Row>
+      <ShootSwitch c={c} team="A" />
+      <ShootSwitch c={c} team="B" />
+    </div>
+  );
+});
+
+const TeamRows = observer(function TeamRows({ c, team }: C & { team: Team }) {
+  const title = team === 'groupA' ? '设备列表 A队伍' : '设备列表 B队伍';
+  return (
+    <div data-testid={`team-${team === 'groupA' ? 'A' : 'B'}`}>
+      <div className={styles.row}>
+        <div className={styles.rowTitle}>{title}</div>
+        <button type="button" className={styles.addDevice} onClick={() => c.addDevice(team)}>
+          <span aria-hidden="true">＋</span>
+          添加设备
+        </button>
+      </div>
+      {c[team].map((car: CarInfo, index) => (
+        <div key={car.id ?? index} className={styles.teamRow} data-testid="team-device" data-device={car.deviceId}>
+          <span className={styles.teamName}>{carTitle(car)}</span>
+          <button type="button" className={styles.remove} onClick={() => c.removeFromTeam(team, car)}>
+            移除
+          </button>
+        </div>
+      ))}
+    </div>
+  );
+});
+
+export const StepThree = observer(function StepThree({ c }: C) {
+  return (
+    <div className={styles.step} data-testid="step-3">
+      <Row title="单个队伍最低人数要求">
+        <TextBoxInput box={c.groupAskMin} hint={tr('最低报名人数')} className={styles.input} testId="group-ask-min" />
+      </Row>
+      <TeamRows c={c} team="groupA" />
+      <TeamRows c={c} team="groupB" />
+    </div>
+  );
+});
+
+export const StepFour = observer(function StepFour({ c }: C) {
+  const hearts = c.rewardType === 'points';
+  return (
+    <div className={styles.step} data-testid="step-4">
+      <div className={styles.heading}>获胜奖励</div>
+      <Row title="奖励规则">
+        <Chip label="平均分配" on={c.rewardMode === 'avg'} onTap={() => c.setRewardMode('avg')} />
+      </Row>
+      <Row title="奖励类型">
+        <Chip label="血量" on={c.rewardType === 'gold'} onTap={() => c.setRewardType('gold')} />
+        <Chip label="爱心" on={hearts} onTap={() => c.setRewardType('points')} />
+      </Row>
+      <Row title={hearts ? '奖励爱心' : '奖励血量'}>
+        {hearts ? (
+          <TextBoxInput key="points" box={c.rewardTotalPoints} hint="请填写奖励爱心" className={styles.input} testId="reward-points" />
+        ) : (
+          <TextBoxInput key="gold" box={c.rewardTotalGold} hint="请填写奖励血量" className={styles.input} testId="reward-gold" />
+        )}
+        <Icon name={hearts ? 'hdz.png' : 'blood.png'} />
+      </Row>
+      <button type="button" className={styles.submit} disabled={c.submitting} onClick={() => void c.submitBattleInfo()}>
+        发起对战
+      </button>
+    </div>
+  );
+});
