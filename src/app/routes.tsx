@@ -66,8 +66,8 @@ function build(): RouteDef[] {
     { name: '/invitationPerson', load: () => import('../pages/invitationPerson/route'), ...auth() }, // none
     { name: '/task', load: () => import('../pages/task/route'), ...auth() }, // none
     { name: '/share', load: () => import('../pages/share/route'), ...auth() }, // none
-    { name: '/activity', ...later('ActivityPage', 'ActivityController'), ...auth() }, // none
-    { name: '/activitydetail', ...later('ActivityDetailPage', 'ActivityDetailController'), ...auth() }, // whole: BattleInfo
+    { name: '/activity', load: () => import('../pages/activity/route'), ...auth() }, // none
+    { name: '/activitydetail', load: () => import('../pages/activitydetail/route'), ...auth() }, // whole: BattleInfo
     { name: '/gameSetting', load: () => import('../pages/gameSetting/route'), ...auth() }, // {room: RoomInfo, set?: BattleInfo}
     { name: '/prop', load: () => import('../pages/prop/route'), ...auth() }, // whole: RoomInfo
     { name: '/propEdit', load: () => import('../pages/prop/edit.route'), ...auth() }, // none

@@ -60,12 +60,12 @@ export function cachedUser(): UserInfo | undefined {
   return cachedRecord(CacheKeys.userinfo, (json) => UserInfo.fromJson(json));
 }
 
-/** The app information cached under "appInfo" at start-up. */
-export function cachedAppInfo(): AppInfo | undefined {
-  return cachedRecord(CacheKeys.appInfo, (json) => AppInfo.fromJson(json));
-}
-
 /** The signed-in user as cached under "userinfo"; an empty record when absent or unreadable. */
 export function cachedUserInfo(): UserInfo {
   return cachedUser() ?? UserInfo.empty();
+}
+
+/** The app information cached under "appInfo" at start-up. */
+export function cachedAppInfo(): AppInfo | undefined {
+  return cachedRecord(CacheKeys.appInfo, (json) => AppInfo.fromJson(json));
 }

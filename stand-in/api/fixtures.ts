@@ -8,6 +8,7 @@
  */
 import { HOST, PORTS } from '../ports';
 import { localTime, type Device, type Message, type Room, type User, type WorldState } from '../world';
+import { activitySeed } from './activitySeed';
 import { hallCategories, hallFollows, hallRooms } from './hall';
 import { ENDED_BATTLES, FIRST_ENDED_BATTLE, endedBattles } from './battleHistorySeed';
 import { recordedClips } from './recordedClips';
@@ -263,6 +264,7 @@ export function seedWorld(now: number): WorldState {
   const at = (offsetMs: number) => localTime(now + offsetMs);
   const hour = 3_600_000;
   const day = 24 * hour;
+  const activities = activitySeed(at, { player: FIXTURE.player.id, others: [FIXTURE.anchor.id, FIXTURE.driver.id, FIXTURE.host.id] });
 
   const users = [
     user({
@@ -459,6 +461,7 @@ export function seedWorld(now: number): WorldState {
           state: 0,
         },
       ],
+      ...activities.battles.map((battle) => [battle.id, battle] as const),
       ...history.battles.map((battle) => [battle.id, battle] as const),
     ]),
     tickets: new Map([
@@ -496,6 +499,7 @@ export function seedWorld(now: number): WorldState {
         deletedAt: null,
         winFlag: 0,
       },
+      ...activities.signUps,
       ...history.signUps,
     ],
     giftItems: ['tank', 'car', 'dog', 'robot'].flatMap((deviceType, i) => [

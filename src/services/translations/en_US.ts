@@ -470,4 +470,6 @@ export const enUS: readonly (readonly [string, string])[] = [
   ['游戏记录', 'Game Records'],
   ['门票活动', 'Ticket Event'],
   ['门票活动记录', 'Ticket Event Records'],
+  // Activities
+  ['已退出当前比赛报名', 'You have withdrawn from the battle'],
 ];

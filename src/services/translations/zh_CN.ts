@@ -471,4 +471,6 @@ export const zhCN: readonly (string | readonly [string, string])[] = [
   '游戏记录',
   '门票活动',
   '门票活动记录',
+  // Activities
+  '已退出当前比赛报名',
 ];

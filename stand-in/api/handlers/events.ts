@@ -28,6 +28,11 @@ function signUp(ctx: Ctx, user: User, fields: Partial<SignUp>, fee: number): voi
   });
 }
 
+/** The ids of the battles that `user` holds a sign-up for. */
+function signedUpBattles(ctx: Ctx, user: User): Set<string | undefined> {
+  return new Set(activeSignUps(ctx, (s) => s.userId === user.id && s.playId !== undefined).map((s) => s.playId));
+}
+
 function activeSignUps(ctx: Ctx, match: (s: SignUp) => boolean): SignUp[] {
   return ctx.world.state.signUps.filter((s) => !s.deletedAt && match(s));
 }
@@ -36,7 +41,13 @@ export const eventRoutes: Route[] = [
   route('POST', '/playinfo/getlist', (ctx) => {
     const user = signedIn(ctx);
     const liveId = text(ctx.body.liveId);
-    const battles = [...ctx.world.state.battles.values()].filter((battle) => !liveId || battle.liveId === liveId);
+    let battles = [...ctx.world.state.battles.values()].filter((battle) => !liveId || battle.liveId === liveId);
+    // With "userId": the signed-in user's battles (never another's), in the listed states, soonest first.
+    if (text(ctx.body.userId)) {
+      const states = text(ctx.body.state) ? text(ctx.body.state).split(',').map(Number) : undefined;
+      const mine = signedUpBattles(ctx, user);
+      battles = battles.filter((battle) => mine.has(battle.id) && (!states || states.includes(battle.state))).sort((x, y) => x.startAt.localeCompare(y.startAt));
+    }
     return ok(page(ctx, battles, (battle) => battleJson(ctx.world, battle, user)));
   }),
 
@@ -99,8 +110,12 @@ export const eventRoutes: Route[] = [
 
   route('POST', '/playask/getlistbyuser', (ctx) => {
     const user = signedIn(ctx);
-    const ids = new Set(activeSignUps(ctx, (s) => s.userId === user.id && s.playId !== undefined).map((s) => s.playId));
-    const battles = [...ctx.world.state.battles.values()].filter((battle) => ids.has(battle.id));
+    const ids = signedUpBattles(ctx, user);
+    // "3" reads as "over": ended or cancelled, latest first.
+    const over = text(ctx.body.state) === '3';
+    const battles = [...ctx.world.state.battles.values()]
+      .filter((battle) => ids.has(battle.id) && (!over || !running(battle.state)))
+      .sort((x, y) => (over ? y.startAt.localeCompare(x.startAt) : 0));
     return ok(page(ctx, battles, (battle) => battleJson(ctx.world, battle, user)));
   }),
 
@@ -118,8 +133,9 @@ export const eventRoutes: Route[] = [
   route('POST', '/playask/cancelplayask', (ctx) => {
     const user = signedIn(ctx);
     const entry = activeSignUps(ctx, (s) => s.playId === text(ctx.body.playId) && s.userId === user.id)[0] ?? refuse('未报名该比赛');
+    if (ctx.world.state.battles.get(entry.playId ?? '')?.state !== 0) refuse('比赛已开始，无法退出');
+    // The fee is kept: "退出活动需扣除…报名费用".
     entry.deletedAt = localTime(Date.now());
-    user.gold += entry.askGold;
     return ok(null, '已取消报名');
   }),
 

@@ -6,7 +6,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ActivityPersonInfo, BattleInfo, TicketInfo } from '../../../models';
 import { assetUrl } from '../liveView';
-import { battleLines, modeOf, teamCount, timeRange, totalSeats } from './activityText';
+import { timeRange } from '../../../utils/battleText';
+import { battleLines, modeOf, teamCount, totalSeats } from './activityText';
 import styles from './battles.module.css';
 
 const image = (name: string) => assetUrl(`assets/images/${name}`);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BattleInfo, NormalInfo } from '../../../models';
-import { battleLines, getMyRank, levelMinutes, timeRange, totalSeats } from './activityText';
+import { timeRange } from '../../../utils/battleText';
+import { battleLines, getMyRank, levelMinutes, totalSeats } from './activityText';
 
 const battle = (fields: Record<string, unknown>) =>
   BattleInfo.fromJson({

@@ -3,13 +3,8 @@
  * lines, the battle's mode, goal and reward, the team counts, the places and medals of the rankings
  * and the levels' conditions. Texts are the room's own and shown as they stand.
  */
-import { dayMedal, PlayType, type ActivityPersonInfo, type BattleInfo, type ListGrade, type NormalInfo } from '../../../models';
-import { dateOrEmpty, wholeMinutesBetween } from '../../../utils/format';
-
-/** "MM-dd", `gap`, the start's "HH:mm:ss", "-" and the end's "HH:mm:ss". */
-export function timeRange(record: { readonly startAt?: string; readonly endAt?: string }, gap = ' '): string {
-  return `${dateOrEmpty(record.startAt, 'MM-dd')}${gap}${dateOrEmpty(record.startAt, 'HH:mm:ss')}-${dateOrEmpty(record.endAt, 'HH:mm:ss')}`;
-}
+import { dayMedal, type ActivityPersonInfo, type BattleInfo, type ListGrade, type NormalInfo } from '../../../models';
+import { goalOf, rewardOf, timeRange } from '../../../utils/battleText';
 
 /** The seats of one team: its non-empty device ids (a team read as one empty entry has none). */
 export function seatsOf(team: readonly string[] | undefined): number {
@@ -24,23 +19,6 @@ export function modeOf(battle: BattleInfo): string {
 /** The seats of both teams. */
 export function totalSeats(battle: BattleInfo): number {
   return seatsOf(battle.groupA) + seatsOf(battle.groupB);
-}
-
-/** The way to win: the hits to reach first, or the minutes in which the most hits win. */
-export function goalOf(battle: BattleInfo): string {
-  if (battle.playType === PlayType.hits) return `团队率先完成${battle.destTimes ?? ''}次命中`;
-  let minutes = '';
-  try {
-    if (battle.startAt && battle.endAt) minutes = String(wholeMinutesBetween(battle.startAt, battle.endAt));
-  } catch {
-    // Unreadable times: no figure.
-  }
-  return `${minutes}分钟内最多击中次数`;
-}
-
-/** The reward of the winning team's players. */
-export function rewardOf(battle: BattleInfo): string {
-  return battle.rewardType === 'gold' ? `${battle.rewardTotalGold ?? 0}血量` : `${battle.rewardTotalPoints ?? 0}爱心`;
 }
 
 /** The six lines of the battle dialog. */
