@@ -126,8 +126,8 @@ test('the room ranking with the player fourth, and the levels dialog', async ({ 
 
   await page.getByTestId('level-badge').click();
   const levels = page.getByTestId('levels-dialog');
-  await expect(levels.getByTestId('level-row')).toHaveCount(4);
-  await expect(levels.getByTestId('level-row').nth(1)).toContainText('游玩时长达60分钟');
+  await expect(levels.getByTestId('level-row')).toHaveCount(5);
+  await expect(levels.getByTestId('level-row').nth(1)).toContainText('游玩时长达2分钟');
   await expect(levels.getByTestId('own-level')).toHaveCount(1);
 });
 
