@@ -49,8 +49,8 @@ function build(): RouteDef[] {
     { name: '/user', load: () => import('../pages/user/route'), ...auth() }, // none
     { name: '/InteractiveValue', ...later('InteractiveValue', 'InteractiveValueController'), ...auth() }, // {liveRoom: RoomInfo}
     { name: '/InteractiveHistory', ...later('InteractiveHistory', 'InteractiveHistoryController'), ...auth() }, // {liveRoom: RoomInfo}
-    { name: '/txLive', ...later('TxLivePage', 'TxLiveController'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo}
-    { name: '/whepLive', ...later('WhepLivePage', 'WhepLiveController'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo, carInfo: CarInfo}
+    { name: '/txLive', load: () => import('../pages/txLive/route'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo}
+    { name: '/whepLive', load: () => import('../pages/whepLive/route'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo, carInfo: CarInfo}
     { name: '/chat', load: () => import('../pages/chat/route'), ...auth() }, // none
     { name: '/grade', ...later('GradePage', 'GradeController'), ...auth() }, // none
     { name: '/reset', load: () => import('../pages/reset/route'), ...auth() }, // none
