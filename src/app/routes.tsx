@@ -57,7 +57,7 @@ function build(): RouteDef[] {
     { name: '/gift', ...later('GiftPage', 'GiftController'), ...auth() }, // whole: RoomInfo
     { name: '/player', ...later('PlayerPage', 'PlayerController'), ...auth() }, // whole: VideoItem
     { name: '/MyPage', load: () => import('../pages/MyPage/route'), ...auth() }, // none
-    { name: '/music', ...later('MusicPage', 'MusicController'), ...auth() }, // {liveRoom: RoomInfo, voiceRoom: VoiceRoom}
+    { name: '/music', load: () => import('../pages/music/route'), ...auth() }, // {liveRoom: RoomInfo, voiceRoom: VoiceRoom}
     { name: '/roomInfo', ...later('RoomInfoPage', 'RoomInfoController'), ...auth() }, // {roomInfo: RoomInfo}
     { name: '/transfer', ...later('TransferPage', 'TransferController'), ...auth() }, // whole: room JSON object
     { name: '/traverse', load: () => import('../pages/traverse/route'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo}

@@ -5,6 +5,9 @@
  */
 
 import type { ImagePicker } from './imagePicker';
+import type { AudioPlayer } from './audioPlayer';
+import type { FilePicker } from './filePicker';
+import type { LargeStore } from './largeStore';
 
 export type Unsubscribe = () => void;
 
@@ -169,4 +172,8 @@ export interface Platform {
   alipay: Alipay;
   inAppPurchase: InAppPurchase;
   imagePicker: ImagePicker;
+  filePicker: FilePicker;
+  largeStore: LargeStore;
+  /** A new audio player (each page that plays sounds opens its own). */
+  createAudioPlayer(): AudioPlayer;
 }

@@ -462,4 +462,6 @@ export const enUS: readonly (readonly [string, string])[] = [
   // Driving stops
   ['视频连接失败', 'Video connection failed'],
   ['连接中断，正在重连...', 'Connection lost, reconnecting...'],
+  // Room music
+  ['音乐列表保存失败，存储空间不足', 'Could not save the music list: storage is full'],
 ];

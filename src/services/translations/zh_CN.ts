@@ -463,4 +463,6 @@ export const zhCN: readonly (string | readonly [string, string])[] = [
   // Driving stops
   '视频连接失败',
   '连接中断，正在重连...',
+  // Room music
+  '音乐列表保存失败，存储空间不足',
 ];
