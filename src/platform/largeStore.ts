@@ -2,7 +2,7 @@
  * The platform's store for values too large for the preferences (whole files kept on the phone):
  * texts under keys, in IndexedDB. A write that the browser refuses (storage full) rejects.
  */
-import { createStore, get, set, type UseStore } from 'idb-keyval';
+import type { UseStore } from 'idb-keyval';
 
 export interface LargeStore {
   get(key: string): Promise<string | undefined>;
@@ -10,14 +10,27 @@ export interface LargeStore {
 }
 
 export function createBrowserLargeStore(): LargeStore {
-  let store: UseStore | null = null;
-  const db = () => (store ??= createStore('velmora', 'large-values'));
+  // Loaded on first use, so the first page does not carry it.
+  let opened: Promise<{ keyval: typeof import('idb-keyval'); store: UseStore }> | null = null;
+  const open = () =>
+    (opened ??= import('idb-keyval').then(
+      (keyval) => ({ keyval, store: keyval.createStore('velmora', 'large-values') }),
+      (error: unknown) => {
+        // Not loaded (offline): the next use tries again.
+        opened = null;
+        throw error;
+      },
+    ));
   return {
     async get(key) {
-      const value: unknown = await get(key, db());
+      const { keyval, store } = await open();
+      const value: unknown = await keyval.get(key, store);
       return typeof value === 'string' ? value : undefined;
     },
-    set: (key, value) => set(key, value, db()),
+    async set(key, value) {
+      const { keyval, store } = await open();
+      await keyval.set(key, value, store);
+    },
   };
 }
 
