@@ -49,15 +49,15 @@ function build(): RouteDef[] {
     { name: '/user', load: () => import('../pages/user/route'), ...auth() }, // none
     { name: '/InteractiveValue', load: () => import('../pages/interactiveValue/route'), ...auth() }, // {liveRoom: RoomInfo}
     { name: '/InteractiveHistory', load: () => import('../pages/interactiveHistory/route'), ...auth() }, // {liveRoom: RoomInfo}
-    { name: '/txLive', ...later('TxLivePage', 'TxLiveController'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo}
-    { name: '/whepLive', ...later('WhepLivePage', 'WhepLiveController'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo, carInfo: CarInfo}
+    { name: '/txLive', load: () => import('../pages/txLive/route'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo}
+    { name: '/whepLive', load: () => import('../pages/whepLive/route'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo, carInfo: CarInfo}
     { name: '/chat', load: () => import('../pages/chat/route'), ...auth() }, // none
     { name: '/grade', load: () => import('../pages/grade/route'), ...auth() }, // none
     { name: '/reset', load: () => import('../pages/reset/route'), ...auth() }, // none
     { name: '/gift', load: () => import('../pages/gift/route'), ...auth() }, // whole: RoomInfo
     { name: '/player', load: () => import('../pages/player/route'), ...auth() }, // whole: VideoItem
     { name: '/MyPage', load: () => import('../pages/MyPage/route'), ...auth() }, // none
-    { name: '/music', ...later('MusicPage', 'MusicController'), ...auth() }, // {liveRoom: RoomInfo, voiceRoom: VoiceRoom}
+    { name: '/music', load: () => import('../pages/music/route'), ...auth() }, // {liveRoom: RoomInfo, voiceRoom: VoiceRoom}
     { name: '/roomInfo', load: () => import('../pages/roomInfo/route'), ...auth() }, // {roomInfo: RoomInfo}
     { name: '/transfer', load: () => import('../pages/transfer/route'), ...auth() }, // whole: room JSON object
     { name: '/traverse', load: () => import('../pages/traverse/route'), ...auth(), orientation: 'landscape' }, // {roomInfo: RoomInfo}

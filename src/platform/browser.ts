@@ -12,7 +12,10 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { PrivacyScreen } from '@capacitor-community/privacy-screen';
 import { Capacitor } from '@capacitor/core';
+import { createBrowserAudioPlayer } from './audioPlayer';
+import { createBrowserFilePicker } from './filePicker';
 import { createBrowserImagePicker } from './imagePicker';
+import { createBrowserLargeStore } from './largeStore';
 import type {
   AppLifecycleState,
   ConnectivityResult,
@@ -217,6 +220,9 @@ export function createBrowserPlatform(): Platform {
       completePurchase: async () => undefined,
     },
     imagePicker: createBrowserImagePicker(),
+    filePicker: createBrowserFilePicker(),
+    largeStore: createBrowserLargeStore(),
+    createAudioPlayer: () => createBrowserAudioPlayer(),
     scanner: { start: startBrowserScanner },
   };
 }

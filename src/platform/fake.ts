@@ -15,7 +15,10 @@ import type {
   WeChatPayRequest,
   WeChatShareRequest,
 } from './types';
+import { createFakeAudioPlayer, type FakeAudioPlayer } from './audioPlayer';
+import { createFakeFilePicker, type FakeFilePicker } from './filePicker';
 import { createFakeImagePicker, type FakeImagePicker } from './imagePicker';
+import { createFakeLargeStore, type FakeLargeStore } from './largeStore';
 
 class Emitter<T> {
   private listeners = new Set<(value: T) => void>();
@@ -70,6 +73,13 @@ export interface FakePlatform extends Platform {
   };
   /** The image picker: script its answers with `imagePicker.answers.push(files)`. */
   imagePicker: FakeImagePicker;
+  /** The file picker: script its answers with `filePicker.answers.push(file or null)`. */
+  filePicker: FakeFilePicker;
+  /** The large-value store; `largeStore.failWrites` makes writes fail. */
+  largeStore: FakeLargeStore;
+  /** The audio players made, oldest first. */
+  readonly audioPlayers: FakeAudioPlayer[];
+  createAudioPlayer(): FakeAudioPlayer;
   readonly lifecycleListeners: number;
   readonly connectivityListeners: number;
   /** The camera scanner: what was asked of it, and its detections. */
@@ -179,6 +189,7 @@ export function createFakePlatform(initialPrefs: Record<string, string> = {}): F
 
   const { scan, scanner } = createFakeScanner();
 
+  const audioPlayers: FakeAudioPlayer[] = [];
   const fake: FakePlatform = {
     scan,
     scanner,
@@ -272,6 +283,14 @@ export function createFakePlatform(initialPrefs: Record<string, string> = {}): F
       completePurchase: async () => undefined,
     },
     imagePicker: createFakeImagePicker(),
+    filePicker: createFakeFilePicker(),
+    largeStore: createFakeLargeStore(),
+    audioPlayers,
+    createAudioPlayer: () => {
+      const player = createFakeAudioPlayer();
+      audioPlayers.push(player);
+      return player;
+    },
   };
   return fake;
 }

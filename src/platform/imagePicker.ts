@@ -5,6 +5,8 @@
  * In a browser it is a file input for images; the Android shell puts the system's photo picker
  * behind the same shape. Tests use the scriptable fake below.
  */
+import { openFileInput } from './filePicker';
+
 export interface ImagePicker {
   pick(options: { max: number }): Promise<File[]>;
 }
@@ -12,23 +14,10 @@ export interface ImagePicker {
 /** The browser's picker: a hidden `<input type=file accept="image/*">`, clicked once per pick. */
 export function createBrowserImagePicker(doc: Document = document): ImagePicker {
   return {
-    pick({ max }) {
-      return new Promise<File[]>((resolve) => {
-        const input = doc.createElement('input');
-        input.type = 'file';
-        input.accept = 'image/*';
-        input.multiple = max > 1;
-        input.style.display = 'none';
-        const finish = (files: File[]) => {
-          input.remove();
-          resolve(files.slice(0, Math.max(0, max)));
-        };
-        // Files that are no pictures are left out.
-        input.addEventListener('change', () => finish(Array.from(input.files ?? []).filter((file) => file.type.startsWith('image/'))), { once: true });
-        input.addEventListener('cancel', () => finish([]), { once: true });
-        doc.body.append(input);
-        input.click();
-      });
+    async pick({ max }) {
+      // Files that are no pictures are left out.
+      const files = (await openFileInput(doc, 'image/*', max > 1)).filter((file) => file.type.startsWith('image/'));
+      return files.slice(0, Math.max(0, max));
     },
   };
 }

@@ -5,6 +5,9 @@
  */
 
 import type { ImagePicker } from './imagePicker';
+import type { AudioPlayer } from './audioPlayer';
+import type { FilePicker } from './filePicker';
+import type { LargeStore } from './largeStore';
 
 export type Unsubscribe = () => void;
 
@@ -195,4 +198,8 @@ export interface Platform {
   inAppPurchase: InAppPurchase;
   imagePicker: ImagePicker;
   scanner: CodeScanner;
+  filePicker: FilePicker;
+  largeStore: LargeStore;
+  /** A new audio player (each page that plays sounds opens its own). */
+  createAudioPlayer(): AudioPlayer;
 }

@@ -9,7 +9,7 @@
 import { HOST, PORTS } from '../ports';
 import { localTime, type Device, type Message, type Room, type User, type WorldState } from '../world';
 import { activitySeed } from './activitySeed';
-import { hallCategories, hallFollows, hallRooms } from './hall';
+import { HALL, hallCategories, hallFollows, hallRooms } from './hall';
 import { ENDED_BATTLES, FIRST_ENDED_BATTLE, endedBattles } from './battleHistorySeed';
 import { recordedClips } from './recordedClips';
 
@@ -348,6 +348,9 @@ export function seedWorld(now: number): WorldState {
       categoryId: '2',
       password: FIXTURE.carRoomPassword,
       online: 5,
+      // A room camera (a served clip) that its anchor previews on the filter page; the room does
+      // not show it to visitors ("showThirdCamera" 0).
+      videoUrl: HALL.clips.mp4,
     }),
     room({ id: FIXTURE.dogRoom, name: '机器狗乐园', roomNumber: '100003', roomTypeId: 3, categoryId: '3', state: 0, online: 0 }),
     // Its anchors open it from the scan page ("outType" 2).

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../core/navigator';
 import { WebSocketManager } from '../../link/webSocketManager';
+import { NativeG711Codec } from '../../media/g711';
 import { VoiceRoomHost } from '../../media/voiceRoomHost';
 import {
   confirms,
@@ -65,6 +66,16 @@ describe('entering the room', () => {
     await settle();
     expect(platform.calls.orientation).toEqual(orientation);
     expect(platform.calls.systemBars).toEqual(bars);
+  });
+
+  it('constructs the G.711 codec once at start-up', async () => {
+    const order: string[] = [];
+    vi.spyOn(NativeG711Codec, 'g711a').mockImplementation(() => {
+      order.push('g711a');
+      return {} as NativeG711Codec;
+    });
+    await enter();
+    expect(order).toEqual(['g711a']);
   });
 
   it('shows the room-full notice 200 ms after entering with success false', async () => {

@@ -26,6 +26,7 @@ import type { ReactNode } from 'react';
 import { Nav, type RouteContext } from '../../core/navigator';
 import { Registry } from '../../core/registry';
 import { ALL_STOP } from '../../link/webSocketManager';
+import { NativeG711Codec } from '../../media/g711';
 import { muteType, VoiceRoom } from '../../media/voiceRoom';
 import type { LivePlayer } from '../../media/livePlayer';
 import type { WhepPlayerController } from '../../media/whep/player';
@@ -226,9 +227,19 @@ export class LiveController {
   // ---------------------------------------------------------------------------------------------
   // Lifecycle
 
+  /** The G.711 codec's tables are built at start-up (nothing in the room codes sound yet). */
+  private prepareG711(): void {
+    try {
+      NativeG711Codec.g711a();
+    } catch (error) {
+      console.warn('[live] G.711', error);
+    }
+  }
+
   async onInit(): Promise<void> {
     this.svgaController = new GiftAnimation();
     this.buyEngin.initializeInAppPurchase();
+    this.prepareG711();
     const room = this.args.roomInfo ?? empty(RoomInfo);
     this.liveId = room.id ?? '';
     this.roomInfo = room;

@@ -473,4 +473,6 @@ export const zhCN: readonly (string | readonly [string, string])[] = [
   '门票活动记录',
   // Activities
   '已退出当前比赛报名',
+  // Room music
+  '音乐列表保存失败，存储空间不足',
 ];
