@@ -73,7 +73,7 @@ function build(): RouteDef[] {
     { name: '/propEdit', load: () => import('../pages/prop/edit.route'), ...auth() }, // none
     { name: '/battleHistory', load: () => import('../pages/battleHistory/route'), ...auth() }, // whole: RoomInfo
     { name: '/blackUser', load: () => import('../pages/blackUser/route'), ...auth() }, // {liveRoom: RoomInfo}
-    { name: '/ticketSetting', ...later('TicketSettingPage', 'TicketSettingController'), ...auth() }, // {room: RoomInfo, set?: TicketInfo}
+    { name: '/ticketSetting', load: () => import('../pages/ticketSetting/route'), ...auth() }, // {room: RoomInfo, set?: TicketInfo}
     { name: '/ticketHistory', ...later('TicketHistoryPage', 'TicketHistoryController'), ...auth() }, // whole: RoomInfo
     { name: '/ticketInfo', ...later('TicketInfoPage', 'TicketInfoController'), ...auth() }, // {room: RoomInfo, ticket: ticket JSON object}
   ];

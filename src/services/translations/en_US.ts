@@ -470,4 +470,5 @@ export const enUS: readonly (readonly [string, string])[] = [
   ['游戏记录', 'Game Records'],
   ['门票活动', 'Ticket Event'],
   ['门票活动记录', 'Ticket Event Records'],
+  ['活动报名人数', 'Number of places'],
 ];

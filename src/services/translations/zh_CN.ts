@@ -471,4 +471,5 @@ export const zhCN: readonly (string | readonly [string, string])[] = [
   '游戏记录',
   '门票活动',
   '门票活动记录',
+  '活动报名人数',
 ];
