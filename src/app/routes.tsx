@@ -75,7 +75,7 @@ function build(): RouteDef[] {
     { name: '/blackUser', load: () => import('../pages/blackUser/route'), ...auth() }, // {liveRoom: RoomInfo}
     { name: '/ticketSetting', load: () => import('../pages/ticketSetting/route'), ...auth() }, // {room: RoomInfo, set?: TicketInfo}
     { name: '/ticketHistory', ...later('TicketHistoryPage', 'TicketHistoryController'), ...auth() }, // whole: RoomInfo
-    { name: '/ticketInfo', ...later('TicketInfoPage', 'TicketInfoController'), ...auth() }, // {room: RoomInfo, ticket: ticket JSON object}
+    { name: '/ticketInfo', load: () => import('../pages/ticketInfo/route'), ...auth() }, // {room: RoomInfo, ticket: ticket JSON object}
   ];
 }
 
