@@ -74,7 +74,7 @@ function build(): RouteDef[] {
     { name: '/battleHistory', load: () => import('../pages/battleHistory/route'), ...auth() }, // whole: RoomInfo
     { name: '/blackUser', load: () => import('../pages/blackUser/route'), ...auth() }, // {liveRoom: RoomInfo}
     { name: '/ticketSetting', load: () => import('../pages/ticketSetting/route'), ...auth() }, // {room: RoomInfo, set?: TicketInfo}
-    { name: '/ticketHistory', ...later('TicketHistoryPage', 'TicketHistoryController'), ...auth() }, // whole: RoomInfo
+    { name: '/ticketHistory', load: () => import('../pages/ticketHistory/route'), ...auth() }, // whole: RoomInfo
     { name: '/ticketInfo', load: () => import('../pages/ticketInfo/route'), ...auth() }, // {room: RoomInfo, ticket: ticket JSON object}
   ];
 }
