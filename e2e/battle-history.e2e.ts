@@ -83,7 +83,7 @@ test('a created battle shows after it has ended and a pull to refresh; "再次�
   await expect(w.getByTestId('start-time')).toHaveText('开始时间');
   await expect(w.getByTestId('duration')).toHaveText('40分钟');
   await expect(w.getByTestId('play-gold')).toHaveValue('4000');
-  await expect(w.getByTestId('level')).toHaveText('默默无闻');
+  await expect(w.getByTestId('level')).toHaveText('新手上路');
   await expect(w.getByTestId('description')).toHaveValue('周末红蓝对抗');
   expect(await teamIds(page, 'A')).toEqual(['tank-01']);
   expect(await teamIds(page, 'B')).toEqual(['tank-02']);

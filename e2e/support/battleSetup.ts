@@ -69,7 +69,7 @@ export async function fillToStepFour(page: Page): Promise<void> {
   await expect(w.getByTestId('play-gold')).toHaveValue('4000');
   await w.getByTestId('level').click();
   await sheet(page, 'level-sheet').getByRole('button', { name: '确认' }).click();
-  await expect(w.getByTestId('level')).toHaveText('默默无闻');
+  await expect(w.getByTestId('level')).toHaveText('新手上路');
   await w.getByTestId('description').fill('周末红蓝对抗');
   await expect(w.getByText('6/200')).toBeVisible();
 
