@@ -26,6 +26,8 @@ export function ticketMinutes(ticket: TicketInfo): string {
   }
 }
 
+const AGAIN_BELOW = { position: 'static', display: 'block', margin: '6px 0 0 auto' } as const;
+
 function Card({ ticket, canLaunch, onLaunch }: { ticket: TicketInfo; canLaunch: boolean; onLaunch: () => void }) {
   return (
     <div className={styles.card} data-testid="history-card" data-ticket-id={ticket.ticketId}>
@@ -39,7 +41,8 @@ function Card({ ticket, canLaunch, onLaunch }: { ticket: TicketInfo; canLaunch: 
         <Tile icon="joined_people.png" label="参与人数 " value={String(ticket.totalPlayer ?? 0)} />
       </div>
       {canLaunch && (
-        <button type="button" className={styles.again} onClick={onLaunch}>
+        // Three figures fill the row: the button takes a line of its own below them.
+        <button type="button" className={styles.again} style={AGAIN_BELOW} onClick={onLaunch}>
           再次发起
         </button>
       )}
