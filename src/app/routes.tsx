@@ -8,22 +8,15 @@
  * Nothing else in the shell imports a page: the shell's watchers find a page's controller through
  * `shellHooks`, filled when the page's module loads.
  *
- * Until a page's own view arrives, its route opens a placeholder page, registered under the real
- * controller name; replace the row's `...later(...)` with `load` when it does.
  * The comment of each row gives the argument the page reads ("whole" = the argument itself).
  */
-import type { Middleware, PageModule, RouteDef } from '../core/navigator';
+import type { Middleware, RouteDef } from '../core/navigator';
 import { AuthMiddleware } from './authMiddleware';
-import { placeholderController, placeholderPage } from './PlaceholderPage';
 import { Init } from '../pages/init/Init';
 import { InitController } from '../pages/init/InitController';
 
 /** The routes whose pages are fetched while start-up runs, so the first page after it opens at once. */
 export const START_PRELOADS: readonly string[] = ['/index', '/hall'];
-
-function later(page: string, controller?: string): PageModule {
-  return { page: placeholderPage(page), controller: controller ? placeholderController(controller) : undefined };
-}
 
 function auth(): { middlewares: readonly Middleware[] } {
   return { middlewares: [new AuthMiddleware()] };
@@ -73,9 +66,9 @@ function build(): RouteDef[] {
     { name: '/propEdit', load: () => import('../pages/prop/edit.route'), ...auth() }, // none
     { name: '/battleHistory', load: () => import('../pages/battleHistory/route'), ...auth() }, // whole: RoomInfo
     { name: '/blackUser', load: () => import('../pages/blackUser/route'), ...auth() }, // {liveRoom: RoomInfo}
-    { name: '/ticketSetting', ...later('TicketSettingPage', 'TicketSettingController'), ...auth() }, // {room: RoomInfo, set?: TicketInfo}
-    { name: '/ticketHistory', ...later('TicketHistoryPage', 'TicketHistoryController'), ...auth() }, // whole: RoomInfo
-    { name: '/ticketInfo', ...later('TicketInfoPage', 'TicketInfoController'), ...auth() }, // {room: RoomInfo, ticket: ticket JSON object}
+    { name: '/ticketSetting', load: () => import('../pages/ticketSetting/route'), ...auth() }, // {room: RoomInfo, set?: TicketInfo}
+    { name: '/ticketHistory', load: () => import('../pages/ticketHistory/route'), ...auth() }, // whole: RoomInfo
+    { name: '/ticketInfo', load: () => import('../pages/ticketInfo/route'), ...auth() }, // {room: RoomInfo, ticket: ticket JSON object}
   ];
 }
 

@@ -101,3 +101,21 @@ describe('settlement', () => {
     expect(() => hits(world, 'nobody', 1)).toThrow(/no sign-up/);
   });
 });
+
+describe('ticket events on the world clock', () => {
+  it('moves the seeded running event through 0, 1 and 2, unless a test set its state', () => {
+    const world = new World();
+    const ticket = world.state.tickets.get(FIXTURE.ticket)!;
+    advanceBattles(world);
+    expect(ticket.state).toBe(0);
+    advance(world, 3 * 60 * MINUTE + MINUTE);
+    expect(ticket.state).toBe(1);
+    advance(world, 60 * MINUTE);
+    expect(ticket.state).toBe(2);
+
+    const pinned = new World();
+    eventHooks['POST /__test/activity-state'](pinned, { kind: 'ticket', id: FIXTURE.ticket, state: 1 });
+    advanceBattles(pinned);
+    expect(pinned.state.tickets.get(FIXTURE.ticket)!.state).toBe(1);
+  });
+});

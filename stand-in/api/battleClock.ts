@@ -3,7 +3,7 @@
  *
  * - The clock is real time plus an offset that `POST /__test/clock` {"advanceMs"} moves forward;
  *   a reset of the world clears it (the offset belongs to the world's state).
- * - A battle's state follows the clock: 0 before "startAt", 1 until "endAt", then 2. A cancelled
+ * - A battle's (and a ticket event's) state follows the clock: 0 before "startAt", 1 until "endAt", then 2. A cancelled
  *   battle (any other state) keeps its state, and so does one whose state a test has set
  *   (`POST /__test/activity-state`, see `pinState`).
  * - A battle that the clock moves to 2 is settled once: each team's total of its sign-ups' hits
@@ -46,8 +46,8 @@ export function localMs(text: string): number {
   return new Date(year, month - 1, day, hours, minutes, seconds).getTime();
 }
 
-/** The state the clock gives a battle, or undefined when the clock does not decide it. */
-function clockState(battle: Battle, now: number): number | undefined {
+/** The state the clock gives a battle or ticket event, or undefined when the clock does not decide it. */
+function clockState(battle: Pick<Battle, 'state' | 'startAt' | 'endAt'>, now: number): number | undefined {
   if (battle.state !== 0 && battle.state !== 1 && battle.state !== 2) return undefined;
   const start = localMs(battle.startAt);
   const end = localMs(battle.endAt);
@@ -55,9 +55,9 @@ function clockState(battle: Battle, now: number): number | undefined {
   return now < start ? 0 : now < end ? 1 : 2;
 }
 
-/** The clock leaves this battle's state as a test set it. */
-export function pinState(world: World, battleId: string): void {
-  clockOf(world).pinned.add(battleId);
+/** The clock leaves this battle's (or, with kind "ticket", ticket event's) state as a test set it. */
+export function pinState(world: World, id: string, kind: 'battle' | 'ticket' = 'battle'): void {
+  clockOf(world).pinned.add(kind === 'battle' ? id : `ticket:${id}`);
 }
 
 function settle(world: World, battle: Battle): void {
@@ -103,6 +103,11 @@ export function advanceBattles(world: World): void {
     const ending = next === 2;
     battle.state = next;
     if (ending) settle(world, battle);
+  }
+  for (const ticket of world.state.tickets.values()) {
+    if (pinned.has(`ticket:${ticket.id}`)) continue;
+    const next = clockState(ticket, now);
+    if (next !== undefined) ticket.state = next;
   }
 }
 

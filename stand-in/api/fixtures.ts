@@ -12,6 +12,7 @@ import { activitySeed } from './activitySeed';
 import { HALL, hallCategories, hallFollows, hallRooms } from './hall';
 import { ENDED_BATTLES, FIRST_ENDED_BATTLE, endedBattles } from './battleHistorySeed';
 import { recordedClips } from './recordedClips';
+import { ENDED_TICKETS, FIRST_ENDED_TICKET, ticketSeed } from './ticketHistorySeed';
 
 /** Names of the seeded ids and credentials that tests use. */
 export const FIXTURE = {
@@ -35,6 +36,10 @@ export const FIXTURE = {
   /** The tank room's ended battles (battleHistorySeed.ts), newest first from this id. */
   endedBattles: { count: ENDED_BATTLES, first: String(FIRST_ENDED_BATTLE) },
   ticket: '4001',
+  /** Entrants of the running ticket event: the driver (grade 2) and the role-3 anchor (no grade). */
+  ticketEntrants: ['10004', '10007'],
+  /** The tank room's ended ticket events (ticketHistorySeed.ts), newest first from this id. */
+  endedTickets: { count: ENDED_TICKETS, first: String(FIRST_ENDED_TICKET) },
   smsCode: '123456',
   redCode: 'VM888',
   /**
@@ -384,6 +389,7 @@ export function seedWorld(now: number): WorldState {
   ];
 
   const history = endedBattles(FIXTURE.tankRoom, at, [FIXTURE.player.id, FIXTURE.driver.id, FIXTURE.anchorRole3.id]);
+  const ticketHistory = ticketSeed(FIXTURE.tankRoom, FIXTURE.anchor.id, at, { id: FIXTURE.ticket, playGold: 5, entrants: FIXTURE.ticketEntrants }, [FIXTURE.player.id, FIXTURE.driver.id]);
 
   const gradeNames = ['默默无闻', '初出茅庐', '小有名气', '声名远扬'];
   const levels = gradeNames.map((gradeName, i) => ({ id: i + 1, startValue: i * 3600, grade: String(i + 1), gradeName }));
@@ -486,6 +492,7 @@ export function seedWorld(now: number): WorldState {
           deletedAt: null,
         },
       ],
+      ...ticketHistory.tickets.map((ticket) => [ticket.id, ticket] as const),
     ]),
     signUps: [
       {
@@ -504,6 +511,7 @@ export function seedWorld(now: number): WorldState {
       },
       ...activities.signUps,
       ...history.signUps,
+      ...ticketHistory.signUps,
     ],
     giftItems: ['tank', 'car', 'dog', 'robot'].flatMap((deviceType, i) => [
       { id: i * 10 + 1, description: '加油', logo: media('gift-cheer'), energy: 0, actionKey: 'cheer', deviceType },

@@ -1,7 +1,8 @@
 /**
  * The battle history page: over its background, the app bar "游戏记录" and the cards of the room's
  * ended battles, a pull-to-refresh list that loads its next page at its end. Before the first page
- * (or for a reply without a list) the placeholder "活动策划中..." shows instead.
+ * (or for a reply without a list) the placeholder "活动策划中..." shows instead. The card's time
+ * line and figure tiles are shared with the ticket history.
  */
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
@@ -17,11 +18,11 @@ import { BattleHistoryController, playMinutes } from './BattleHistoryController'
 import styles from './BattleHistory.module.css';
 
 /** "MM-dd HH:mm:ss - HH:mm:ss"; a date that cannot be read leaves its place empty. */
-export function cardTime(record: StaticInfo): string {
+export function cardTime(record: { readonly startAt?: string; readonly endAt?: string }): string {
   return `${Utils.dateOrEmpty(record.startAt, 'MM-dd')} ${Utils.dateOrEmpty(record.startAt, 'HH:mm:ss')} - ${Utils.dateOrEmpty(record.endAt, 'HH:mm:ss')}`;
 }
 
-function Tile({ icon, label, value }: { icon: string; label: string; value: string }) {
+export function Tile({ icon, label, value }: { icon: string; label: string; value: string }) {
   return (
     <div className={styles.tile} data-testid="tile">
       <img alt="" src={imageAsset(icon)} className={styles.tileIcon} />

@@ -1,6 +1,7 @@
 /**
  * The four step views of the battle set-up: basic settings, game settings, teams and reward.
  * Every control reads the controller's values and calls its actions; the views keep no state.
+ * The start, duration, level and description rows are shared with the ticket set-up.
  */
 import { Switch } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
@@ -8,7 +9,8 @@ import type { ReactNode } from 'react';
 import { imageAsset } from '../../components/assets';
 import { TextBoxInput } from '../../components/TextBoxInput';
 import { clock } from '../../core/clock';
-import { PlayType, type CarInfo } from '../../models';
+import { PlayType, type CarInfo, type LVInfo, type LVInfoRecords } from '../../models';
+import type { TextBox } from '../../components/textBox';
 import { Toast } from '../../services/toast';
 import { tr } from '../../services/translation';
 import { Utils } from '../../utils';
@@ -22,7 +24,7 @@ export const START_LEAD_MS = 5 * 60_000;
 
 type C = { c: GameSettingController };
 
-function Row({ title, children, testId }: { title: string; children: ReactNode; testId?: string }) {
+export function Row({ title, children, testId }: { title: string; children: ReactNode; testId?: string }) {
   return (
     <div className={styles.row} data-testid={testId}>
       <div className={styles.rowTitle}>{title}</div>
@@ -39,66 +41,109 @@ function Chip({ label, on, onTap }: { label: string; on: boolean; onTap?: () => 
   );
 }
 
-function Icon({ name }: { name: string }) {
+export function Icon({ name }: { name: string }) {
   return <img className={styles.unitIcon} alt="" src={imageAsset(name)} />;
 }
 
-export const StepOne = observer(function StepOne({ c }: C) {
-  const openStart = () => {
+/** What the shared rows of the battle and ticket set-up forms read and set. */
+export interface EventFormFields {
+  readonly startTime: number | undefined;
+  readonly duration: number | undefined;
+  readonly levels: LVInfo | undefined;
+  readonly level: LVInfoRecords;
+  setStartTime(moment: number): void;
+  setDuration(minutes: number): void;
+  setLevel(level: LVInfoRecords): void;
+  unfocus(): void;
+}
+
+type F = { c: EventFormFields };
+
+/** "开始时间": the date-and-time sheet opens 5 minutes after the tap, its earliest moment too. */
+export const StartTimeRow = observer(function StartTimeRow({ c }: F) {
+  const open = () => {
     c.unfocus();
     const earliest = clock.now() + START_LEAD_MS;
     void pickDateTime(earliest).then((moment) => {
       if (moment !== undefined) c.setStartTime(moment);
     });
   };
-  const openDuration = () => {
+  return (
+    <Row title="开始时间">
+      <button type="button" className={styles.box} onClick={open} data-testid="start-time">
+        {c.startTime === undefined ? '开始时间 ' : Utils.timestampToDate(c.startTime, 'MM-dd HH:mm')}
+      </button>
+    </Row>
+  );
+});
+
+export const DurationRow = observer(function DurationRow({ c }: F) {
+  const open = () => {
     c.unfocus();
     void Utils.countBottomDialog().then((minutes) => c.setDuration(minutes));
   };
-  const openLevel = () => {
+  return (
+    <Row title="游戏时长">
+      <button type="button" className={styles.box} onClick={open} data-testid="duration">
+        {`${c.duration ?? '??'}分钟`}
+      </button>
+    </Row>
+  );
+});
+
+export const LevelRow = observer(function LevelRow({ c }: F) {
+  const open = () => {
     if (!c.levels) {
       Toast.show(tr('加载中...'));
       return;
     }
+    c.unfocus();
     void Utils.lvBottomDialog(c.levels).then((level) => c.setLevel(level));
   };
+  return (
+    <Row title="房间等级">
+      <button type="button" className={styles.box} onClick={open} data-testid="level">
+        {c.level.id === undefined ? (
+          <span className={styles.hint}>请选择房间等级</span>
+        ) : (
+          <span className={styles.level}>
+            <img alt="" src={imageAsset(`lv_${c.level.grade ?? ''}.png`)} width={20} height={20} />
+            {c.level.gradeName ?? ''}
+          </span>
+        )}
+      </button>
+    </Row>
+  );
+});
+
+/** A three-line description box with its character counter. */
+export const DescriptionArea = observer(function DescriptionArea({ title, box, max }: { title: string; box: TextBox; max: number }) {
+  return (
+    <>
+      <div className={styles.rowTitle}>{title}</div>
+      <div className={styles.textArea}>
+        <TextBoxInput box={box} hint={tr('请填写当前比赛介绍')} lines={3} className={styles.area} testId="description" />
+        <div className={styles.counter}>{`${[...box.text].length}/${max}`}</div>
+      </div>
+    </>
+  );
+});
+
+export const StepOne = observer(function StepOne({ c }: C) {
   return (
     <div className={styles.step} data-testid="step-1">
       <div className={styles.heading}>基础设置</div>
       <Row title="游戏类型">
         <Chip label="对战游戏" on />
       </Row>
-      <Row title="开始时间">
-        <button type="button" className={styles.box} onClick={openStart} data-testid="start-time">
-          {c.startTime === undefined ? '开始时间 ' : Utils.timestampToDate(c.startTime, 'MM-dd HH:mm')}
-        </button>
-      </Row>
-      <Row title="游戏时长">
-        <button type="button" className={styles.box} onClick={openDuration} data-testid="duration">
-          {`${c.duration ?? '??'}分钟`}
-        </button>
-      </Row>
+      <StartTimeRow c={c} />
+      <DurationRow c={c} />
       <Row title="报名费用">
         <TextBoxInput box={c.playGold} hint={tr('请填写报名费用')} className={styles.input} testId="play-gold" />
         <Icon name="blood.png" />
       </Row>
-      <Row title="房间等级">
-        <button type="button" className={styles.box} onClick={openLevel} data-testid="level">
-          {c.level.id === undefined ? (
-            <span className={styles.hint}>请选择房间等级</span>
-          ) : (
-            <span className={styles.level}>
-              <img alt="" src={imageAsset(`lv_${c.level.grade ?? ''}.png`)} width={20} height={20} />
-              {c.level.gradeName ?? ''}
-            </span>
-          )}
-        </button>
-      </Row>
-      <div className={styles.rowTitle}>比赛介绍</div>
-      <div className={styles.textArea}>
-        <TextBoxInput box={c.description} hint={tr('请填写当前比赛介绍')} lines={3} className={styles.area} testId="description" />
-        <div className={styles.counter}>{`${[...c.description.text].length}/${DESCRIPTION_MAX}`}</div>
-      </div>
+      <LevelRow c={c} />
+      <DescriptionArea title="比赛介绍" box={c.description} max={DESCRIPTION_MAX} />
     </div>
   );
 });

@@ -10,7 +10,7 @@
  */
 import type { TextBox } from '../../components/textBox';
 import { PlayType, type CarInfo, type LVInfoRecords, type RoomInfo } from '../../models';
-import { timestampToDate } from '../../utils/format';
+import { boxInteger, eventTimes, FEE_PER_MINUTE, gradeInteger, START_IN_PAST } from '../../utils/eventForm';
 
 export interface BattleForm {
   readonly startTime: number | undefined;
@@ -33,9 +33,7 @@ export interface BattleForm {
   readonly groupB: readonly CarInfo[];
 }
 
-/** The lowest entry fee per minute of play. */
-export const FEE_PER_MINUTE = 100;
-export const START_IN_PAST = '开始时间不能早于当前时间';
+export { FEE_PER_MINUTE, FormValueError, LEVEL_UNREADABLE, NUMBER_TOO_LARGE, START_IN_PAST } from '../../utils/eventForm';
 
 const num = (box: TextBox) => Number(box.text);
 
@@ -82,38 +80,15 @@ export function firstFailure(form: BattleForm, step: number, now: number): strin
   return CHECKS.find((check) => (step === 0 || check.step === step) && check.fails(form, now))?.text;
 }
 
-/** A value of the form that cannot go into the body; its message is shown to the user. */
-export class FormValueError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormValueError';
-  }
-}
-
-export const NUMBER_TOO_LARGE = '输入的数值过大';
-export const LEVEL_UNREADABLE = '房间等级无效，请重新选择';
-
-/** The box's number; `whenEmpty` for an empty box. */
-function boxInteger(box: TextBox, whenEmpty?: number): number {
-  if (box.isEmpty && whenEmpty !== undefined) return whenEmpty;
-  const value = Number(box.text);
-  if (!Number.isSafeInteger(value)) throw new FormValueError(NUMBER_TOO_LARGE);
-  return value;
-}
-
-const TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
-const MINUTE_MS = 60_000;
-
 export function battleBody(form: BattleForm, extra: { readonly userId: string | undefined; readonly token: string }): Record<string, string | number | null> {
-  const grade = form.level.grade ?? '';
-  if (!/^\d+$/.test(grade) || !Number.isSafeInteger(Number(grade))) throw new FormValueError(LEVEL_UNREADABLE);
-  const start = form.startTime ?? 0;
+  const grade = gradeInteger(form.level.grade);
+  const { startAt, endAt } = eventTimes(form.startTime ?? 0, form.duration ?? 0);
   return {
     liveName: form.room.name ?? null,
     liveId: form.room.id ?? null,
     userId: extra.userId ?? null,
-    startAt: timestampToDate(start, TIME_PATTERN),
-    endAt: timestampToDate(start + (form.duration ?? 0) * MINUTE_MS, TIME_PATTERN),
+    startAt,
+    endAt,
     description: form.description.text,
     playGold: boxInteger(form.playGold),
     rewardMode: form.rewardMode,
@@ -127,7 +102,7 @@ export function battleBody(form: BattleForm, extra: { readonly userId: string | 
     groupB: form.groupB.map((car) => car.deviceId ?? '').join(','),
     enableShootA: form.enableShootA ? 1 : 0,
     enableShootB: form.enableShootB ? 1 : 0,
-    userGrade: Number(grade),
+    userGrade: grade,
     groupAskMin: boxInteger(form.groupAskMin),
     token: extra.token,
   };

@@ -474,4 +474,5 @@ export const enUS: readonly (readonly [string, string])[] = [
   ['已退出当前比赛报名', 'You have withdrawn from the battle'],
   // Room music
   ['音乐列表保存失败，存储空间不足', 'Could not save the music list: storage is full'],
+  ['活动报名人数', 'Number of places'],
 ];

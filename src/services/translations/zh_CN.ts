@@ -475,4 +475,5 @@ export const zhCN: readonly (string | readonly [string, string])[] = [
   '已退出当前比赛报名',
   // Room music
   '音乐列表保存失败，存储空间不足',
+  '活动报名人数',
 ];

@@ -56,7 +56,7 @@ export const eventHooks: Record<string, (world: World, body: Body) => unknown> =
   'POST /__test/activity-state': (world, body) => {
     const { kind, state } = activity(world, body);
     state.state = count(body.state);
-    if (kind === 'battle') pinState(world, text(body.id));
+    pinState(world, text(body.id), kind);
     return { ok: true };
   },
 

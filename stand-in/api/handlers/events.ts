@@ -196,17 +196,23 @@ export const eventRoutes: Route[] = [
       deletedAt: null,
     };
     if (!ticket.startAt || !ticket.endAt) refuse('请选择活动时间');
+    if ([...ctx.world.state.tickets.values()].some((entry) => entry.liveId === room.id && running(entry.state))) refuse('当前房间已有门票活动');
     ctx.world.state.tickets.set(ticket.id, ticket);
     return ok(null, '创建成功');
   }),
 
+  // With "liveId": the sign-ups of that room's events, whoever signed up; without: the caller's own.
+  // "state" is a comma list of event states ("0,1"); absent or empty, every state.
   route('POST', '/ticketask/getlist', (ctx) => {
     const user = signedIn(ctx);
-    const state = ctx.body.state === undefined || ctx.body.state === null || ctx.body.state === '' ? undefined : int(ctx.body.state);
+    const stateText = ctx.body.state === undefined || ctx.body.state === null ? '' : String(ctx.body.state);
+    const states = stateText === '' ? undefined : new Set(stateText.split(',').map((part) => Number(part.trim())));
+    const liveId = text(ctx.body.liveId);
     const entries = activeSignUps(ctx, (s) => {
-      if (!s.ticketId || s.userId !== user.id) return false;
+      if (!s.ticketId) return false;
       const ticket = ctx.world.state.tickets.get(s.ticketId);
-      return state === undefined || ticket?.state === state;
+      if (liveId ? ticket?.liveId !== liveId : s.userId !== user.id) return false;
+      return states === undefined || (ticket !== undefined && states.has(ticket.state));
     });
     return ok(page(ctx, entries, (s) => personJson(ctx.world, s)));
   }),
@@ -232,7 +238,10 @@ export const eventRoutes: Route[] = [
   route('POST', '/ticketstatic/getlist', (ctx) => {
     signedIn(ctx);
     const liveId = text(ctx.body.liveId);
-    const tickets = [...ctx.world.state.tickets.values()].filter((ticket) => !liveId || ticket.liveId === liveId);
+    // The room's ended events, newest end first, with their sign-ups' figures.
+    const tickets = [...ctx.world.state.tickets.values()]
+      .filter((ticket) => ticket.state === 2 && !ticket.deletedAt && (!liveId || ticket.liveId === liveId))
+      .sort((a, b) => localMs(b.endAt) - localMs(a.endAt));
     return ok(page(ctx, tickets, (ticket) => ticketJson(ctx.world, ticket)));
   }),
 ];

@@ -1,0 +1,45 @@
+/**
+ * What the battle and ticket set-up forms share: the fee floor, the start-in-the-past text, and
+ * the reading of their boxes into a creation body, which refuses (with a text for the user) a
+ * number beyond the safe-integer range or a level whose "grade" is not a whole number, so such a
+ * body is never sent rounded.
+ */
+import type { TextBox } from '../components/textBox';
+import { timestampToDate } from './format';
+
+/** The lowest entry fee per minute of play. */
+export const FEE_PER_MINUTE = 100;
+export const START_IN_PAST = '开始时间不能早于当前时间';
+export const NUMBER_TOO_LARGE = '输入的数值过大';
+export const LEVEL_UNREADABLE = '房间等级无效，请重新选择';
+
+/** A value of the form that cannot go into the body; its message is shown to the user. */
+export class FormValueError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormValueError';
+  }
+}
+
+/** The box's number; `whenEmpty` for an empty box. */
+export function boxInteger(box: TextBox, whenEmpty?: number): number {
+  if (box.isEmpty && whenEmpty !== undefined) return whenEmpty;
+  const value = Number(box.text);
+  if (!Number.isSafeInteger(value)) throw new FormValueError(NUMBER_TOO_LARGE);
+  return value;
+}
+
+/** A level's "grade" as the whole number the server stores. */
+export function gradeInteger(grade: string | undefined): number {
+  const text = grade ?? '';
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(Number(text))) throw new FormValueError(LEVEL_UNREADABLE);
+  return Number(text);
+}
+
+const TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
+const MINUTE_MS = 60_000;
+
+/** "startAt" and "endAt" of an event starting at `start` (ms) and lasting `minutes`. */
+export function eventTimes(start: number, minutes: number): { startAt: string; endAt: string } {
+  return { startAt: timestampToDate(start, TIME_PATTERN), endAt: timestampToDate(start + minutes * MINUTE_MS, TIME_PATTERN) };
+}
