@@ -24,11 +24,12 @@ const video = (page: Page) => page.getByTestId('filter-video');
 const tile = (page: Page, key: string) => page.locator(`[data-testid="filter-preset"][data-key="${key}"]`);
 
 /** The sum of the video area's pixel values: a change of filter changes it. */
-async function pictureSum(page: Page): Promise<number> {
+/** How far the picture's colours are from grey: the mean spread between its red, green and blue. */
+async function colourfulness(page: Page): Promise<number> {
   const { data } = await elementPixels(page, video(page));
-  let sum = 0;
-  for (let i = 0; i < data.length; i += 4) sum += data[i] + data[i + 1] * 2 + data[i + 2] * 3;
-  return sum;
+  let spread = 0;
+  for (let i = 0; i < data.length; i += 4) spread += Math.abs(data[i] - data[i + 1]) + Math.abs(data[i + 1] - data[i + 2]);
+  return spread / (data.length / 4);
 }
 
 async function videoPlays(page: Page): Promise<void> {
@@ -71,10 +72,11 @@ test('"/whepLive": the device camera under a preset and a custom filter, saved f
   await expect(tile(page, 'origin')).toHaveAttribute('data-chosen', 'true');
   await expect(video(page).locator('[data-filter]')).toHaveCount(0);
 
-  const plain = await pictureSum(page);
+  // The test pattern is all colour bars; the ink-well preset turns it grey, whichever frame shows.
+  const plain = await colourfulness(page);
   await tile(page, 'insInkwell').click();
   await expect(video(page).locator('[data-filter="insInkwell"]')).toBeVisible();
-  await expect.poll(async () => Math.abs((await pictureSum(page)) - plain) / plain).toBeGreaterThan(0.05);
+  await expect.poll(async () => (await colourfulness(page)) / plain).toBeLessThan(0.5);
 
   // The contrast bar: a drag towards its end filters the picture with a high contrast.
   await page.getByRole('tab', { name: '自定义滤镜' }).click();
