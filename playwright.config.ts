@@ -1,5 +1,5 @@
 import { existsSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
-import { defineConfig } from '@playwright/test';
+import { defineConfig, type ReporterDescription } from '@playwright/test';
 
 /**
  * Browser-test runs share fixed ports (the app build points at the stand-ins' addresses), so two
@@ -36,21 +36,33 @@ takeTurn();
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
+/**
+ * `scripts/e2e-shards.sh` runs the suite as parallel shards, each in a network namespace of its own
+ * with its own stand-ins and static server, from one build made beforehand (VELMORA_PREBUILT=1).
+ * A shard writes a blob report that the script merges into the one JSON report.
+ */
+const shard = process.env.VELMORA_SHARD;
+const reporter: ReporterDescription[] = shard
+  ? [['blob', { outputFile: `reports/blob/shard-${shard}.zip` }]]
+  : [['list'], ['json', { outputFile: 'reports/e2e.json' }]];
+const buildAndServe = process.env.VELMORA_PREBUILT
+  ? 'npx vite preview'
+  : 'VELMORA_HARNESS=1 npx vite build --logLevel warn && npx vite preview';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  // One worker, whatever the machine: every spec drives the one set of stand-ins (one shared world,
-  // reset per test, with recorded requests and frames) at the fixed ports that the app's build is
-  // made for. Parallel workers would each need a world, ports and an app build of their own. The
-  // suite stays fast and holds on a busy machine by waiting for states, never for the clock.
-  fullyParallel: false,
+  // One worker per run: every spec drives the one set of stand-ins (one shared world, reset per
+  // test, with recorded requests and frames) at the fixed ports that the app's build is made for.
+  // Parallelism comes from shards, each with a world and ports of its own in its own namespace.
+  // The suite holds on a busy machine by waiting for states, never for the clock.
+  fullyParallel: true,
   workers: 1,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI
-    ? [['list'], ['json', { outputFile: 'reports/e2e.json' }]]
-    : [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
+  reporter,
+  outputDir: shard ? `test-results/shard-${shard}` : 'test-results',
   use: {
     baseURL: 'http://127.0.0.1:5173',
     viewport: { width: 390, height: 844 },
@@ -81,7 +93,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: 'VELMORA_HARNESS=1 npx vite build --logLevel warn && npx vite preview',
+      command: buildAndServe,
       url: 'http://127.0.0.1:5173/',
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,

@@ -85,6 +85,10 @@ test('the ticket sign-up: the dialog, the confirmation, a request without a toke
   await page.getByTestId('ticket-button').click();
   await expect(page.getByTestId('ticket-body')).toContainText('周末门票赛');
   await expect(page.getByTestId('ticket-body')).toContainText('报名费用：5');
+  // As drawn: the two spaces between the date and the start stay two.
+  expect(await page.getByTestId('ticket-time').evaluate((line) => (line as HTMLElement).innerText)).toMatch(
+    /^活动时间：\d\d-\d\d {2}\d\d:\d\d:\d\d-\d\d:\d\d:\d\d$/,
+  );
   await dialog(page).getByRole('button', { name: '立即参与' }).click();
   const confirm = page.getByTestId('confirm-dialog');
   await expect(confirm).toContainText('是否确认参与活动？');

@@ -19,5 +19,9 @@ if (existsSync('reports/e2e.json')) {
   skipped += stats.skipped ?? 0;
   failed += (e2e.errors ?? []).length;
 }
+if (existsSync('reports/e2e-shards.json')) {
+  // Browser-test shards that ended without a report of their own.
+  failed += JSON.parse(readFileSync('reports/e2e-shards.json', 'utf8')).missing ?? 0;
+}
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(failed > 0 ? 1 : 0);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { makeAutoObservable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountShell, resetShell } from '../test/shell';
@@ -170,8 +171,11 @@ describe('the pass-code packet', () => {
     expect(routes()).toEqual(['/p']);
   });
 
-  it('takes at most eight characters', () => {
+  it('keeps the first eight characters of what is typed', async () => {
+    vi.useRealTimers();
     act(() => void showCodeGift());
-    expect((screen.getByPlaceholderText('请输入口令') as HTMLInputElement).maxLength).toBe(8);
+    const box = screen.getByPlaceholderText('请输入口令');
+    await userEvent.type(box, 'VM888ABCDEF');
+    expect(box).toHaveValue('VM888ABC');
   });
 });

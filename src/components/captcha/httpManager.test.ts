@@ -1,8 +1,8 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { config } from '../../services/config';
-import { signRequest } from '../../services/http';
 import { CAPTCHA_BODY, captchaHeaders, HttpManager } from './httpManager';
 
 const fetchMock = vi.fn<typeof fetch>();
@@ -21,6 +21,15 @@ afterEach(() => {
   setPlatform(null);
 });
 
+/**
+ * The wire rule, computed apart from the app: MD5 (lower-case hex) of the path, the body text, the
+ * timestamp and the key (the configured Base64 text decoded, at most 30 bytes), with no separators.
+ */
+function wireSignature(path: string, body: string, timestamp: number): string {
+  const key = Buffer.from(config.signKeyBase64, 'base64').subarray(0, 30).toString('utf8');
+  return createHash('md5').update(`${path}${body}${timestamp}${key}`, 'utf8').digest('hex');
+}
+
 describe('the puzzle request', () => {
   it('is signed over "/captcha/get", its body and the timestamp, without token or device name', async () => {
     const headers = await captchaHeaders(1_700_000_000_000);
@@ -28,7 +37,7 @@ describe('the puzzle request', () => {
     expect(names).toEqual(['content-timestamp', 'content-signature', 'content-version', 'device-type', 'content-type']);
     expect(Object.fromEntries(headers)).toMatchObject({
       'content-timestamp': '1700000000000',
-      'content-signature': signRequest('/captcha/get', '{"captchaType":"blockPuzzles"}', 1_700_000_000_000),
+      'content-signature': wireSignature('/captcha/get', '{"captchaType":"blockPuzzles"}', 1_700_000_000_000),
       'device-type': 'android',
     });
   });

@@ -26,11 +26,26 @@ describe('PropController', () => {
     expect(Api.deviceextendList).toHaveBeenCalledWith({ token: 'tok', pageSize: 99, pageIndex: 1, liveId: '18010001', state: 0 });
   });
 
-  it('a failed request is left to the client', async () => {
-    vi.mocked(Api.deviceextendList).mockRejectedValue(new Error('offline'));
-    const props = new PropController({ name: '/prop', arguments: undefined });
-    props.onInit();
-    await expect(props.getProps()).resolves.toBeUndefined();
+  it('asks with "liveId" null when opened without a room', () => {
+    vi.mocked(Api.deviceextendList).mockResolvedValue({ resp_code: 1, resp_msg: 'ok', data: null });
+    new PropController({ name: '/prop', arguments: undefined }).onInit();
     expect(vi.mocked(Api.deviceextendList).mock.calls[0][0]).toMatchObject({ liveId: null });
+  });
+
+  it('a failed request escapes nowhere and leaves the page with its room', async () => {
+    const failure = Promise.reject(new Error('offline'));
+    vi.mocked(Api.deviceextendList).mockReturnValue(failure);
+    const props = new PropController({ name: '/prop', arguments: RoomInfo.fromJson({ id: '18010001', name: '坦克大作战' }) });
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      props.onInit();
+      await failure.catch(() => undefined);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(props.room.name).toBe('坦克大作战');
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 });

@@ -1,3 +1,11 @@
+import {
+  BinaryBitmap,
+  DecodeHintType,
+  HybridBinarizer,
+  QRCodeReader,
+  ResultMetadataType,
+  RGBLuminanceSource,
+} from '@zxing/library';
 import { describe, expect, it } from 'vitest';
 import { qrMatrix, qrPath, type ModuleMatrix } from './qrPath';
 
@@ -16,13 +24,28 @@ describe('the smooth modules', () => {
   });
 });
 
+/** Reads the matrix back as a scanner would: 4 px a module inside a 4-module quiet zone. */
+function decode(matrix: ModuleMatrix): { text: string; level: unknown } {
+  const scale = 4;
+  const side = (matrix.size + 8) * scale;
+  const pixels = new Uint8ClampedArray(side * side).fill(255);
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) {
+      const row = Math.floor(y / scale) - 4;
+      const col = Math.floor(x / scale) - 4;
+      if (row >= 0 && col >= 0 && row < matrix.size && col < matrix.size && matrix.isDark(row, col)) pixels[y * side + x] = 0;
+    }
+  }
+  const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(pixels, side, side)));
+  const result = new QRCodeReader().decode(bitmap, new Map([[DecodeHintType.PURE_BARCODE, true]]));
+  return { text: result.getText(), level: result.getResultMetadata().get(ResultMetadataType.ERROR_CORRECTION_LEVEL) };
+}
+
 describe('the code', () => {
-  it('at level H an invitation link needs a larger symbol than a short text', async () => {
-    const short = await qrMatrix('A');
-    const link = await qrMatrix('https://invite.velmora.test/#/?code=VM10001');
-    expect(short.size).toBe(21);
-    expect(link.size).toBeGreaterThan(21);
-    // The finder pattern's corner is dark, the separator beside it light.
-    expect([link.isDark(0, 0), link.isDark(7, 7)]).toEqual([true, false]);
+  it.each([
+    'https://invite.velmora.test/#/?code=VM10001',
+    'https://invite.velmora.test/#/?code=K3J9X2Q7W5',
+  ])('decodes back to %j at error-correction level H', async (link) => {
+    expect(decode(await qrMatrix(link))).toEqual({ text: link, level: 'H' });
   });
 });

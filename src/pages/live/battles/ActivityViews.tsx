@@ -105,7 +105,7 @@ export function TicketBody({ ticket }: { ticket: TicketInfo }) {
   return (
     <div className={styles.lines} data-testid="ticket-body">
       <div className={styles.description}>{ticket.description ?? ''}</div>
-      <div>{`活动时间：${timeRange(ticket, '  ')}`}</div>
+      <div className={styles.spaced} data-testid="ticket-time">{`活动时间：${timeRange(ticket, '  ')}`}</div>
       <div>
         {`报名费用：${ticket.playGold ?? 0}`}
         <img alt="" src={image('blood.png')} className={styles.icon} />

@@ -1,6 +1,8 @@
+import { cleanup, render } from '@testing-library/react';
+import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { BattleInfo, NormalInfo } from '../../../models';
-import { timeRange } from '../../../utils/battleText';
+import { BattleInfo, NormalInfo, TicketInfo } from '../../../models';
+import { TicketBody } from './ActivityViews';
 import { battleLines, getMyRank, levelMinutes, totalSeats } from './activityText';
 
 const battle = (fields: Record<string, unknown>) =>
@@ -56,8 +58,11 @@ describe('the battle dialog', () => {
     expect(BattleInfo.toJson(empty).groupA).toBe('');
   });
 
-  it('the ticket line puts two spaces between the date and the start', () => {
-    expect(timeRange({ startAt: '2026-12-27 09:05:00', endAt: '2026-12-27 10:00:00' }, '  ')).toBe('12-27  09:05:00-10:00:00');
+  it('the ticket dialog puts two spaces between the date and the start', () => {
+    const ticket = TicketInfo.fromJson({ startAt: '2026-12-27 09:05:00', endAt: '2026-12-27 10:00:00', playGold: 5 });
+    const { getByTestId } = render(createElement(TicketBody, { ticket }));
+    expect(getByTestId('ticket-time').textContent).toBe('活动时间：12-27  09:05:00-10:00:00');
+    cleanup();
   });
 });
 
