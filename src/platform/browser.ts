@@ -16,6 +16,7 @@ import { createBrowserAudioPlayer } from './audioPlayer';
 import { createBrowserFilePicker } from './filePicker';
 import { createBrowserImagePicker } from './imagePicker';
 import { createBrowserLargeStore } from './largeStore';
+import { createNativeImagePicker } from './nativeImagePicker';
 import type {
   AppLifecycleState,
   ConnectivityResult,
@@ -219,7 +220,8 @@ export function createBrowserPlatform(): Platform {
       onPurchaseUpdates: () => () => undefined,
       completePurchase: async () => undefined,
     },
-    imagePicker: createBrowserImagePicker(),
+    // In the Android shell, the system's photo picker; in a browser, a file chooser.
+    imagePicker: Capacitor.isNativePlatform() ? createNativeImagePicker() : createBrowserImagePicker(),
     filePicker: createBrowserFilePicker(),
     largeStore: createBrowserLargeStore(),
     createAudioPlayer: () => createBrowserAudioPlayer(),
