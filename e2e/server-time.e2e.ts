@@ -3,6 +3,7 @@ import { openConsole, toast } from './support/battleSetup';
 import { openHall } from './support/hall';
 import { openHome } from './support/home';
 import { apiStandIn, FIXTURE, signedPost } from './support/standIn';
+import { fillTicketForm, ticketForm } from './support/ticketSetup';
 
 // The server's times are its own wall time (Asia/Shanghai in this build). Whatever zone the phone
 // is set to, the ticket set-up sends the same "startAt" for the same moment, and the countdowns
@@ -48,25 +49,8 @@ const CASES: [string, Moment][] = [
   ['Europe/London', WINTER],
 ];
 
-const form = (page: Page) => page.locator('[data-route="/ticketSetting"] [data-testid="ticket-setting-page"]');
+const form = ticketForm;
 const info = (page: Page) => page.locator('[data-route="/ticketInfo"] [data-testid="ticket-info-page"]');
-
-/** Fills the ticket set-up: the picker's first offer, 5 minutes, 2 places at 500, the first level. */
-async function fillTicketForm(page: Page, startBox: string): Promise<void> {
-  const f = form(page);
-  await f.getByTestId('start-time').click();
-  await page.getByTestId('date-time-sheet').getByRole('button', { name: '确认' }).click();
-  await expect(f.getByTestId('start-time')).toHaveText(startBox);
-  await f.getByTestId('duration').click();
-  await page.getByTestId('duration-sheet').getByRole('button', { name: '确认' }).click();
-  await expect(f.getByTestId('duration')).toHaveText('5分钟');
-  await f.getByTestId('ask-max').fill('2');
-  await f.getByTestId('play-gold').fill('500');
-  await f.getByTestId('level').click();
-  await page.getByTestId('level-sheet').getByRole('button', { name: '确认' }).click();
-  await expect(f.getByTestId('level')).toHaveText('新手上路');
-  await f.getByTestId('description').fill('周末门票赛');
-}
 
 for (const [zone, moment] of CASES) {
   test.describe(`a phone set to ${zone}, ${moment.name}`, () => {
