@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { fillToStepFour, openWizard, toast, wizard } from './support/battleSetup';
 import { currentRoute } from './support/home';
+import { localMs } from '../stand-in/api/battleClock';
 import { apiStandIn, FIXTURE } from './support/standIn';
 
 // The anchor console whose "游戏设置" tile opens the wizard is built elsewhere: these tests open
@@ -33,7 +34,7 @@ test('a whole battle through the four steps with the real sheets, then "游戏�
     rewardTotalGold: 100, rewardTotalPoints: 0, shootTimes: 20, destTimes: 10, playType: 'pk_kill', groupA: 'tank-01', groupB: 'tank-02',
     enableShootA: 1, enableShootB: 1, userGrade: 1, groupAskMin: 1, token: FIXTURE.anchor.token,
   });
-  const minutes = (Date.parse(String(body.endAt).replace(' ', 'T')) - Date.parse(String(body.startAt).replace(' ', 'T'))) / 60_000;
+  const minutes = (localMs(String(body.endAt)) - localMs(String(body.startAt))) / 60_000;
   expect(minutes).toBe(40);
   expect(sent.signatureValid).toBe(true);
 });

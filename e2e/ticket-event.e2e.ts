@@ -2,13 +2,14 @@ import { expect, test, type Page } from '@playwright/test';
 import { openConsole, tankRoom, toast } from './support/battleSetup';
 import { Fingers } from './support/fingers';
 import { currentRoute, openRoute } from './support/home';
+import { fillTicketForm, ticketForm } from './support/ticketSetup';
 import { apiStandIn, FIXTURE, signedPost } from './support/standIn';
 
 // From the anchor console: the ticket event set-up, the running event with its entrants and clock,
 // and the room's ticket history. The page clock and the stand-in's world clock move together.
 
 const MINUTE = 60_000;
-const form = (page: Page) => page.locator('[data-route="/ticketSetting"] [data-testid="ticket-setting-page"]');
+const form = ticketForm;
 const info = (page: Page) => page.locator('[data-route="/ticketInfo"] [data-testid="ticket-info-page"]');
 const cards = (page: Page) => page.locator('[data-route="/ticketHistory"]').getByTestId('history-card');
 const pagesAsked = async () => (await apiStandIn.requests('/ticketstatic/getlist')).map((request) => (JSON.parse(request.body) as { pageIndex: number }).pageIndex);
@@ -37,32 +38,19 @@ async function pullToRefresh(page: Page): Promise<void> {
   await fingers.lift(0);
 }
 
-/** Fills the set-up with a 5-minute event of 2 places at 500, the first level; "取消" on each sheet first. */
+/** Each sheet left by "取消" first changes nothing; then the form filled with a 5-minute event of 2 places at 500, the first level. */
 async function fillForm(page: Page): Promise<void> {
   const f = form(page);
-  await f.getByTestId('start-time').click();
-  await page.getByTestId('date-time-sheet').getByRole('button', { name: '取消' }).click();
-  await expect(f.getByTestId('start-time')).toHaveText('开始时间');
-  await f.getByTestId('start-time').click();
-  await page.getByTestId('date-time-sheet').getByRole('button', { name: '确认' }).click();
-  await expect(f.getByTestId('start-time')).toHaveText(/^\d\d-\d\d \d\d:\d\d$/);
-
-  await f.getByTestId('duration').click();
-  await page.getByTestId('duration-sheet').getByRole('button', { name: '取消' }).click();
-  await expect(f.getByTestId('duration')).toHaveText('??分钟');
-  await f.getByTestId('duration').click();
-  await page.getByTestId('duration-sheet').getByRole('button', { name: '确认' }).click();
-  await expect(f.getByTestId('duration')).toHaveText('5分钟');
-
-  await f.getByTestId('ask-max').fill('2');
-  await f.getByTestId('play-gold').fill('500');
-  await f.getByTestId('level').click();
-  await page.getByTestId('level-sheet').getByRole('button', { name: '取消' }).click();
-  await expect(f.getByTestId('level')).toHaveText('请选择房间等级');
-  await f.getByTestId('level').click();
-  await page.getByTestId('level-sheet').getByRole('button', { name: '确认' }).click();
-  await expect(f.getByTestId('level')).toHaveText('新手上路');
-  await f.getByTestId('description').fill('周末门票赛');
+  for (const [box, sheet, empty] of [
+    ['start-time', 'date-time-sheet', '开始时间'],
+    ['duration', 'duration-sheet', '??分钟'],
+    ['level', 'level-sheet', '请选择房间等级'],
+  ]) {
+    await f.getByTestId(box).click();
+    await page.getByTestId(sheet).getByRole('button', { name: '取消' }).click();
+    await expect(f.getByTestId(box)).toHaveText(empty);
+  }
+  await fillTicketForm(page);
   await expect(f.getByText('5/200')).toBeVisible();
 }
 

@@ -10,6 +10,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { seedWorld } from './api/fixtures';
+import { writeTimeText } from '../src/services/zonedTime';
 
 export interface User {
   id: string;
@@ -284,11 +285,12 @@ export interface WorldState {
   newUserGold: number;
 }
 
-/** Local time as "yyyy-MM-dd HH:mm:ss", the form the server writes its times in. */
+/** The server's time zone: the app's `VITE_SERVER_TIME_ZONE`, read here too so both agree. */
+export const SERVER_TIME_ZONE = process.env.VITE_SERVER_TIME_ZONE || 'Asia/Shanghai';
+
+/** The server's local time as "yyyy-MM-dd HH:mm:ss", the form the server writes its times in. */
 export function localTime(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+  return writeTimeText(ms, SERVER_TIME_ZONE);
 }
 
 export class World {

@@ -5,7 +5,7 @@ import { commaList, defineRecord, integer, nested, pageOf, records, text, type P
 const battleInfoFields = {
   id: text(),
   liveId: text(),
-  /** "yyyy-MM-dd HH:mm:ss", local time. */
+  /** "yyyy-MM-dd HH:mm:ss", the server's wall time (see services/serverTime). */
   startAt: text(),
   endAt: text(),
   description: text(),

@@ -9,7 +9,7 @@ const ticketInfoFields = {
   ticketId: text(),
   liveId: text(),
   userId: text(),
-  /** "yyyy-MM-dd HH:mm:ss", local time. */
+  /** "yyyy-MM-dd HH:mm:ss", the server's wall time (see services/serverTime). */
   startAt: text(),
   endAt: text(),
   description: text(),

@@ -38,6 +38,8 @@ export const config = {
   turnCredential: setting('VITE_TURN_CREDENTIAL', ''),
   /** Base address of the invitation web page; a user's invitation link is this + "/#/?code=" + the code. */
   invitationBase: setting('VITE_INVITATION_BASE', 'https://invite.velmora.test').replace(/\/+$/, ''),
+  /** The time zone (an IANA name) in which the API server reads and writes its date-time texts. */
+  serverTimeZone: setting('VITE_SERVER_TIME_ZONE', 'Asia/Shanghai'),
   /** App version name sent with every request and compared with the update record. */
   appVersion: setting('VITE_APP_VERSION', packageJson.version),
   /** The application's name as the platform reports it (the about page shows it). */

@@ -5,7 +5,7 @@
  * body is never sent rounded.
  */
 import type { TextBox } from '../components/textBox';
-import { timestampToDate } from './format';
+import { writeServerTime } from '../services/serverTime';
 
 /** The lowest entry fee per minute of play. */
 export const FEE_PER_MINUTE = 100;
@@ -36,10 +36,9 @@ export function gradeInteger(grade: string | undefined): number {
   return Number(text);
 }
 
-const TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 const MINUTE_MS = 60_000;
 
-/** "startAt" and "endAt" of an event starting at `start` (ms) and lasting `minutes`. */
+/** "startAt" and "endAt" of an event starting at `start` (ms) and lasting `minutes`, as the server's clock reads them. */
 export function eventTimes(start: number, minutes: number): { startAt: string; endAt: string } {
-  return { startAt: timestampToDate(start, TIME_PATTERN), endAt: timestampToDate(start + minutes * MINUTE_MS, TIME_PATTERN) };
+  return { startAt: writeServerTime(start), endAt: writeServerTime(start + minutes * MINUTE_MS) };
 }

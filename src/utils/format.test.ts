@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cutText, durationText, elapsedText, formatDate, formatDateOrEmpty, formatDateTime, formatDuration, getString, maskMobile, splitList, timestampToDate } from './format';
 
-// A zone whose offset is a whole number of hours and has no daylight saving, so local-time
-// results are fixed: 2024-05-01 12:30:00 local is 04:30:00 UTC.
+// Server texts are the server's wall time (Asia/Shanghai by default): 2024-05-01 12:30:00 is
+// 04:30:00 UTC. Every clock time and countdown reads the same whatever zone the phone is set to,
+// so the date tables run in each of these phone zones (London in summer and in winter below).
+const PHONE_ZONES = ['Asia/Shanghai', 'Asia/Kolkata', 'America/St_Johns', 'Europe/London', 'UTC'];
 const originalTz = process.env.TZ;
 beforeEach(() => {
   process.env.TZ = 'Asia/Shanghai';
@@ -12,67 +14,78 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('formatDate', () => {
-  it.each([
-    ['2024-05-01 12:30:05', 'yyyy-MM-dd HH:mm:ss', '2024-05-01 12:30:05'],
-    ['2024-05-01T12:30:05', 'MM-dd', '05-01'],
-    ['2024-05-01 08:03:09.123456', 'MM-dd HH:mm:ss', '05-01 08:03:09'],
-    ['2024-05-01T04:30:00Z', 'HH:mm', '04:30'],
-    ['2024-05-01T12:30:00+08:00', 'yyyy-MM-dd HH:mm', '2024-05-01 04:30'],
-    ['2024-05-01 12:30:00', "HH'h'mm", '12h30'],
-  ])('%s with %s gives %s', (text, pattern, expected) => {
-    expect(formatDate(text, pattern)).toBe(expected);
-  });
-
-  it.each([[undefined], [null], ['yesterday'], ['2024/05/01']])('fails on %s', (text) => {
-    expect(() => formatDate(text, 'MM-dd')).toThrow();
-  });
-});
-
-describe('formatDateTime', () => {
-  const now = new Date('2024-05-02T04:30:00Z'); // 2024-05-02 12:30:00 local
+describe.each(PHONE_ZONES)('on a phone set to %s', (phoneZone) => {
   beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(now);
+    process.env.TZ = phoneZone;
   });
 
-  it.each([
-    ['30 s ago', '2024-05-02 12:29:30', '12:29:30'],
-    ['just under a day ago', '2024-05-01 12:30:01', '12:30:01'],
-    ['exactly a day ago', '2024-05-01 12:30:00', '2024-05-01'],
-    ['half a second ahead', '2024-05-02 12:30:00.5', '12:30:00'],
-    ['two seconds ahead', '2024-05-02 12:30:02', '2024-05-02 12:30:02.000'],
-    ['ahead with microseconds', '2024-05-02 12:30:02.123456', '2024-05-02 12:30:02.123456'],
-    ['ahead in UTC', '2024-05-03T01:02:03Z', '2024-05-03 01:02:03.000Z'],
-  ])('%s', (_name, text, expected) => {
-    expect(formatDateTime(text)).toBe(expected);
-  });
-});
+  describe('formatDate', () => {
+    it.each([
+      ['2024-05-01 12:30:05', 'yyyy-MM-dd HH:mm:ss', '2024-05-01 12:30:05'],
+      ['2024-05-01T12:30:05', 'MM-dd', '05-01'],
+      ['2024-05-01 08:03:09.123456', 'MM-dd HH:mm:ss', '05-01 08:03:09'],
+      ['2024-05-01T04:30:00Z', 'HH:mm', '12:30'],
+      ['2024-05-01T12:30:00+08:00', 'yyyy-MM-dd HH:mm', '2024-05-01 12:30'],
+      ['2024-05-01T12:30:00+05:30', 'yyyy-MM-dd HH:mm', '2024-05-01 15:00'],
+      ['2024-01-15T20:00:00-03:30', 'MM-dd HH:mm', '01-16 07:30'],
+      ['2024-05-01 12:30:00', "HH'h'mm", '12h30'],
+    ])('%s with %s gives %s', (text, pattern, expected) => {
+      expect(formatDate(text, pattern)).toBe(expected);
+    });
 
-describe('formatDuration', () => {
-  const from = new Date('2024-05-01T04:00:00Z'); // 12:00:00 local
-  it.each([
-    ['1 h 2 min 3 s', '2024-05-01 13:02:03', '01:02:03'],
-    ['100 hours', '2024-05-05 16:00:00', '100:00:00'],
-    ['equal', '2024-05-01 12:00:00', '00:00:00'],
-    ['earlier', '2024-05-01 11:00:00', '00:00:00'],
-    ['59.9 s', '2024-05-01 12:00:59.9', '00:00:59'],
-  ])('%s', (_name, text, expected) => {
-    expect(formatDuration(text, from)).toBe(expected);
-    expect(formatDuration(text, from.getTime())).toBe(expected);
-  });
-});
-
-describe('timestampToDate', () => {
-  it.each([
-    [61_000, 'mm:ss', '01:01'],
-    [0, 'yyyy-MM-dd HH:mm:ss', '1970-01-01 08:00:00'],
-  ])('%i with %s gives %s', (ms, pattern, expected) => {
-    expect(timestampToDate(ms, pattern)).toBe(expected);
+    it.each([[undefined], [null], ['yesterday'], ['2024/05/01']])('fails on %s', (text) => {
+      expect(() => formatDate(text, 'MM-dd')).toThrow();
+    });
   });
 
-  it('fails outside the representable dates', () => {
-    expect(() => timestampToDate(8.64e15 + 1, 'yyyy')).toThrow(RangeError);
+  describe('formatDateTime', () => {
+    const now = new Date('2024-05-02T04:30:00Z'); // 2024-05-02 12:30:00 on the server
+    beforeEach(() => {
+      vi.useFakeTimers();
+      vi.setSystemTime(now);
+    });
+
+    it.each([
+      ['30 s ago', '2024-05-02 12:29:30', '12:29:30'],
+      ['just under a day ago', '2024-05-01 12:30:01', '12:30:01'],
+      ['exactly a day ago', '2024-05-01 12:30:00', '2024-05-01'],
+      ['half a second ahead', '2024-05-02 12:30:00.5', '12:30:00'],
+      ['two seconds ahead', '2024-05-02 12:30:02', '2024-05-02 12:30:02.000'],
+      ['ahead with microseconds', '2024-05-02 12:30:02.123456', '2024-05-02 12:30:02.123456'],
+      ['ahead, written in UTC', '2024-05-03T01:02:03Z', '2024-05-03 09:02:03.000'],
+      ['an hour ago, written in UTC', '2024-05-02T03:30:00Z', '11:30:00'],
+    ])('%s', (_name, text, expected) => {
+      expect(formatDateTime(text)).toBe(expected);
+    });
+  });
+
+  describe('formatDuration', () => {
+    const from = new Date('2024-05-01T04:00:00Z'); // 12:00:00 on the server
+    it.each([
+      ['1 h 2 min 3 s', '2024-05-01 13:02:03', '01:02:03'],
+      ['100 hours', '2024-05-05 16:00:00', '100:00:00'],
+      ['equal', '2024-05-01 12:00:00', '00:00:00'],
+      ['earlier', '2024-05-01 11:00:00', '00:00:00'],
+      ['59.9 s', '2024-05-01 12:00:59.9', '00:00:59'],
+      ['3 h, written with an offset', '2024-05-01T12:30:00+05:30', '03:00:00'],
+    ])('%s', (_name, text, expected) => {
+      expect(formatDuration(text, from)).toBe(expected);
+      expect(formatDuration(text, from.getTime())).toBe(expected);
+    });
+  });
+
+  describe('timestampToDate', () => {
+    it.each([
+      [61_000, 'mm:ss', '01:01'],
+      [0, 'yyyy-MM-dd HH:mm:ss', '1970-01-01 08:00:00'],
+      [Date.UTC(2024, 6, 1, 16, 30), 'MM-dd HH:mm', '07-02 00:30'],
+    ])('%i with %s gives %s', (ms, pattern, expected) => {
+      expect(timestampToDate(ms, pattern)).toBe(expected);
+    });
+
+    it('fails outside the representable dates', () => {
+      expect(() => timestampToDate(8.64e15 + 1, 'yyyy')).toThrow(RangeError);
+    });
   });
 });
 

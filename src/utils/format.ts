@@ -3,16 +3,13 @@
  *
  * Date texts are ISO 8601 date-times as the server sends them ("2024-05-01 12:30:00", a "T" in
  * place of the blank, an optional fraction of a second, an optional "Z" or zone offset). A text
- * without zone is local time and formats in local time; a text with a zone is a UTC moment and
- * formats in UTC. Moments are kept to the microsecond.
+ * without zone is the server's wall time (its zone is a setting, see `services/serverTime`); a
+ * text with a zone is that moment. Every clock time shown is the server's wall time, whatever zone
+ * the phone is set to, and countdowns are differences of moments. Moments are kept to the
+ * microsecond.
  */
 import { clock } from '../core/clock';
-
-/** A parsed date text: microseconds since the epoch, and whether the text named a zone. */
-interface Moment {
-  micros: number;
-  utc: boolean;
-}
+import { readServerMicros, serverWallTime } from '../services/serverTime';
 
 interface Fields {
   year: number;
@@ -25,71 +22,11 @@ interface Fields {
   micro: number;
 }
 
-const DATE_TEXT =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
-
-/** Parses a date text; throws a RangeError on a text that is not an ISO 8601 date-time. */
-function parseMoment(text: string): Moment {
-  const match = DATE_TEXT.exec(text);
-  if (!match) throw new RangeError(`Invalid date format: ${text}`);
-  const [, y, mo, d, h, mi, s, fraction, zone, sign, zh, zm] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h ?? 0);
-  const minute = Number(mi ?? 0);
-  const second = Number(s ?? 0);
-  // The fraction counts to the microsecond; further digits are cut.
-  const fractionMicros = fraction ? Number(fraction.slice(0, 6).padEnd(6, '0')) : 0;
-  const milli = Math.floor(fractionMicros / 1000);
-  const micro = fractionMicros % 1000;
-
-  let epochMs: number;
-  if (zone) {
-    const utc = new Date(0);
-    utc.setUTCFullYear(year, month - 1, day);
-    utc.setUTCHours(hour, minute, second, milli);
-    epochMs = utc.getTime();
-    if (sign) {
-      const offsetMinutes = Number(zh) * 60 + Number(zm ?? 0);
-      epochMs -= (sign === '-' ? -1 : 1) * offsetMinutes * 60_000;
-    }
-  } else {
-    const local = new Date(0);
-    local.setFullYear(year, month - 1, day);
-    local.setHours(hour, minute, second, milli);
-    epochMs = local.getTime();
-  }
-  if (Number.isNaN(epochMs)) throw new RangeError(`Date out of range: ${text}`);
-  return { micros: epochMs * 1000 + micro, utc: zone !== undefined };
-}
-
-function fieldsOf(moment: Moment): Fields {
-  const epochMs = Math.floor(moment.micros / 1000);
-  const date = new Date(epochMs);
-  if (Number.isNaN(date.getTime())) throw new RangeError('Date out of range');
-  const micro = moment.micros - epochMs * 1000;
-  return moment.utc
-    ? {
-        year: date.getUTCFullYear(),
-        month: date.getUTCMonth() + 1,
-        day: date.getUTCDate(),
-        hour: date.getUTCHours(),
-        minute: date.getUTCMinutes(),
-        second: date.getUTCSeconds(),
-        milli: date.getUTCMilliseconds(),
-        micro,
-      }
-    : {
-        year: date.getFullYear(),
-        month: date.getMonth() + 1,
-        day: date.getDate(),
-        hour: date.getHours(),
-        minute: date.getMinutes(),
-        second: date.getSeconds(),
-        milli: date.getMilliseconds(),
-        micro,
-      };
+/** The server's wall time at a moment given in microseconds since the epoch. */
+function fieldsOf(micros: number): Fields {
+  const epochMs = Math.floor(micros / 1000);
+  const wall = serverWallTime(epochMs);
+  return { ...wall, milli: wall.millisecond, micro: micros - epochMs * 1000 };
 }
 
 function pad(value: number, width: number): string {
@@ -154,17 +91,17 @@ function formatPattern(pattern: string, f: Fields): string {
   return out;
 }
 
-/** The full form: year-month-day hours:minutes:seconds.millis, microseconds when not zero, "Z" for UTC. */
-function fullForm(moment: Moment): string {
-  const f = fieldsOf(moment);
+/** The full form: year-month-day hours:minutes:seconds.millis, microseconds when not zero. */
+function fullForm(micros: number): string {
+  const f = fieldsOf(micros);
   const year = f.year >= 0 && f.year <= 9999 ? pad(f.year, 4) : f.year < 0 ? `-${pad(-f.year, 6)}` : `+${pad(f.year, 6)}`;
   const micro = f.micro === 0 ? '' : pad(f.micro, 3);
-  return `${year}-${pad(f.month, 2)}-${pad(f.day, 2)} ${pad(f.hour, 2)}:${pad(f.minute, 2)}:${pad(f.second, 2)}.${pad(f.milli, 3)}${micro}${moment.utc ? 'Z' : ''}`;
+  return `${year}-${pad(f.month, 2)}-${pad(f.day, 2)} ${pad(f.hour, 2)}:${pad(f.minute, 2)}:${pad(f.second, 2)}.${pad(f.milli, 3)}${micro}`;
 }
 
 /** The date text formatted with `pattern`. An absent or unparsable text throws. */
 export function formatDate(dateText: string | null | undefined, pattern: string): string {
-  return formatPattern(pattern, fieldsOf(parseMoment(dateText ?? '0')));
+  return formatPattern(pattern, fieldsOf(readServerMicros(dateText ?? '0')));
 }
 
 /** A date text formatted with `pattern`; "" when the text is absent or unreadable. */
@@ -179,9 +116,9 @@ export function dateOrEmpty(text: string | null | undefined, pattern: string): s
 
 /** The whole minutes from one date text to another (the difference cut to minutes). An absent or unparsable text throws. */
 export function wholeMinutesBetween(startText: string | null | undefined, endText: string | null | undefined): number {
-  const start = parseMoment(startText ?? '0');
-  const end = parseMoment(endText ?? '0');
-  return Math.trunc((end.micros - start.micros) / 60_000_000);
+  const start = readServerMicros(startText ?? '0');
+  const end = readServerMicros(endText ?? '0');
+  return Math.trunc((end - start) / 60_000_000);
 }
 
 /**
@@ -189,8 +126,8 @@ export function wholeMinutesBetween(startText: string | null | undefined, endTex
  * full form for a moment at least a second in the future.
  */
 export function formatDateTime(dateText: string): string {
-  const moment = parseMoment(dateText);
-  const ageSeconds = Math.trunc((clock.now() * 1000 - moment.micros) / 1_000_000);
+  const moment = readServerMicros(dateText);
+  const ageSeconds = Math.trunc((clock.now() * 1000 - moment) / 1_000_000);
   if (ageSeconds < 0) return fullForm(moment);
   const pattern = ageSeconds >= 86_400 ? 'yyyy-MM-dd' : 'HH:mm:ss';
   return formatPattern(pattern, fieldsOf(moment));
@@ -201,9 +138,9 @@ export function formatDateTime(dateText: string): string {
  * hours are not wrapped; "00:00:00" once the date has passed.
  */
 export function formatDuration(dateText: string, from: Date | number): string {
-  const moment = parseMoment(dateText);
+  const moment = readServerMicros(dateText);
   const fromMs = typeof from === 'number' ? from : from.getTime();
-  return elapsedText(Math.trunc((moment.micros - fromMs * 1000) / 1000));
+  return elapsedText(Math.trunc((moment - fromMs * 1000) / 1000));
 }
 
 /**
@@ -250,10 +187,10 @@ export function cutText(text: string, max = SHOWN_TEXT_MAX): string {
   return text.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max);
 }
 
-/** The local date-time `ms` milliseconds after the epoch, formatted with `pattern`. */
+/** The server's wall time `ms` milliseconds after the epoch, formatted with `pattern`. */
 export function timestampToDate(ms: number, pattern: string): string {
   if (!Number.isSafeInteger(ms)) throw new RangeError(`Not a timestamp: ${ms}`);
-  return formatPattern(pattern, fieldsOf({ micros: ms * 1000, utc: false }));
+  return formatPattern(pattern, fieldsOf(ms * 1000));
 }
 
 /** Consecutive groups of `n` items, the last one holding the rest; n ≤ 1 gives the list itself as one group. */

@@ -62,9 +62,19 @@ describe('the world clock', () => {
     expect(Math.abs(worldNow(world) - Date.now())).toBeLessThan(1000);
   });
 
-  it('reads local times and refuses others', () => {
-    expect(localMs('2026-12-26 20:05:09')).toBe(new Date(2026, 11, 26, 20, 5, 9).getTime());
+  it('reads and writes times in the server zone, whatever zone its host is set to, and refuses others', () => {
+    const zone = process.env.TZ;
+    try {
+      for (const tz of ['Asia/Kolkata', 'America/St_Johns', 'UTC']) {
+        process.env.TZ = tz;
+        expect(localMs('2026-12-26 20:05:09')).toBe(Date.UTC(2026, 11, 26, 12, 5, 9));
+        expect(localTime(Date.UTC(2026, 11, 26, 12, 5, 9))).toBe('2026-12-26 20:05:09');
+      }
+    } finally {
+      process.env.TZ = zone;
+    }
     expect(localMs('soon')).toBeNaN();
+    expect(localMs('2026-12-26T20:05:09')).toBeNaN();
   });
 });
 

@@ -14,7 +14,8 @@
  *
  * `advanceBattles` runs before every API request, so every reader sees one rule.
  */
-import { localTime, type Battle, type World, type WorldState } from '../world';
+import { readTimeText } from '../../src/services/zonedTime';
+import { localTime, SERVER_TIME_ZONE, type Battle, type World, type WorldState } from '../world';
 
 interface ClockState {
   offsetMs: number;
@@ -38,12 +39,10 @@ export function worldNow(world: World): number {
   return Date.now() + clockOf(world).offsetMs;
 }
 
-/** A local "yyyy-MM-dd HH:mm:ss" text as milliseconds; NaN when unreadable. */
+/** A "yyyy-MM-dd HH:mm:ss" text of the server's local time as milliseconds; NaN when unreadable. */
 export function localMs(text: string): number {
-  const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
-  if (!match) return NaN;
-  const [year, month, day, hours, minutes, seconds] = match.slice(1).map(Number);
-  return new Date(year, month - 1, day, hours, minutes, seconds).getTime();
+  if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(text)) return NaN;
+  return readTimeText(text, SERVER_TIME_ZONE) / 1000;
 }
 
 /** The state the clock gives a battle or ticket event, or undefined when the clock does not decide it. */

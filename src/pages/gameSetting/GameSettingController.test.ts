@@ -5,6 +5,7 @@ import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { Api } from '../../services/api';
 import { Cache } from '../../services/cache';
+import { readServerTime } from '../../services/serverTime';
 import type { Envelope } from '../../services/http';
 import { Toast } from '../../services/toast';
 import { START_IN_PAST } from './battleForm';
@@ -17,7 +18,8 @@ const ok = (data: unknown): Envelope => ({ resp_code: 1, resp_msg: 'ok', data: d
 const ROOM: RoomInfo = { id: 'L1', name: '坦克房', bonusPool: 500 };
 const LEVELS = { records: [1, 2, 3].map((n) => ({ id: n, startValue: n * 600, grade: String(n), gradeName: `等级${n}` })), total: 3 };
 const cars = (...ids: string[]) => ({ records: ids.map((id) => ({ id: `r-${id}`, deviceId: id, name: `车${id}`, elecQuantity: 80, state: 1, isOnline: 1 })), total: ids.length });
-const NOW = new Date(2026, 11, 26, 20, 0, 0).getTime();
+// 2026-12-26 20:00:00 on the server's clock.
+const NOW = readServerTime('2026-12-26 20:00:00');
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const ids = (list: readonly { deviceId?: string }[] | undefined) => (list ?? []).map((car) => car.deviceId);
 

@@ -4,6 +4,7 @@ import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { Api } from '../../services/api';
 import { Cache, CacheKeys } from '../../services/cache';
+import { writeServerTime } from '../../services/serverTime';
 import { stringifyJson, type JsonObject } from '../../services/json';
 import { Toast } from '../../services/toast';
 import { Utils } from '../../utils';
@@ -486,13 +487,7 @@ describe('the binding offer after a room', () => {
 
 describe('battle countdown and bubble', () => {
   const SECOND = 1000;
-  /** Local "yyyy-MM-dd HH:mm:ss" of a moment. */
-  const at = (ms: number) => {
-    const d = new Date(ms);
-    const p = (n: number) => String(n).padStart(2, '0');
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-  };
-  const battle = (id: string, startInMs: number): BattleInfo => ({ id, liveId: 'room-' + id, startAt: at(Date.now() + startInMs) });
+  const battle = (id: string, startInMs: number): BattleInfo => ({ id, liveId: 'room-' + id, startAt: writeServerTime(Date.now() + startInMs) });
   const stored = (b: BattleInfo) => stringifyJson(BattleInfo.toJson(b));
 
   beforeEach(() => {

@@ -5,6 +5,7 @@ import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { Api } from '../../services/api';
 import { Cache } from '../../services/cache';
+import { readServerTime } from '../../services/serverTime';
 import type { Envelope } from '../../services/http';
 import { Toast } from '../../services/toast';
 import { LEVEL_UNREADABLE, NUMBER_TOO_LARGE, START_IN_PAST } from '../../utils/eventForm';
@@ -16,7 +17,8 @@ const api = vi.mocked(Api);
 const ok = (data: unknown): Envelope => ({ resp_code: 1, resp_msg: 'ok', data: data as Envelope['data'] });
 const ROOM: RoomInfo = { id: 'L1', name: '坦克房' };
 const LEVELS = { records: [1, 2, 3].map((n) => ({ id: n, startValue: n * 600, grade: String(n), gradeName: `等级${n}` })), total: 3 };
-const NOW = new Date(2026, 11, 26, 20, 0, 0).getTime();
+// 2026-12-26 20:00:00 on the server's clock.
+const NOW = readServerTime('2026-12-26 20:00:00');
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 let toast: ReturnType<typeof vi.spyOn>;
