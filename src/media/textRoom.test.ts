@@ -75,7 +75,7 @@ describe('starting', () => {
   it.each([
     ['the gateway is down', () => (gateway.unreachable = true), /^会话创建失败/],
     ['the plugin cannot be attached', () => gateway.reject('janus:attach', 460, 'No such plugin'), /^聊天创建失败/],
-    ['the create is refused', () => gateway.fail('create', 403, 'Unauthorized'), /^Unauthorized$/],
+    ['the create is refused', () => gateway.fail('create', 403, 'Unauthorized'), /^加入文字聊天室失败$/],
   ])('shows one toast when %s', async (_name, script, toast) => {
     script();
     await start();
@@ -114,14 +114,14 @@ describe('an earlier session of the user still in the room', () => {
     await start();
     expect(gateway.bodies('kick')).toHaveLength(1);
     expect(channelSent().map((m) => m.textroom)).toEqual(['join', 'join']);
-    expect(toasts).toEqual(['加入文字聊天室失败Username already taken']);
+    expect(toasts).toEqual(['加入文字聊天室失败']);
   });
 
   it('ends with the toast when the kick is refused', async () => {
     gateway.fail('kick', 419, 'Unauthorized (wrong secret)');
     await start();
     expect(channelSent().map((m) => m.textroom)).toEqual(['join']);
-    expect(toasts).toEqual(['加入文字聊天室失败Unauthorized (wrong secret)']);
+    expect(toasts).toEqual(['加入文字聊天室失败']);
   });
 });
 
@@ -201,13 +201,13 @@ describe('sending and leaving', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('releases on a closed channel, saying that leave could not be sent; sending there is caught', async () => {
+  it('releases on a closed channel, saying that leave could not be sent; a send there is refused', async () => {
     gateway.textRooms.addRoom(ROOM);
     await start();
     gateway.textRooms.channel()!.end();
-    expect(() => new TextRoom().send(ROOM, 'x')).not.toThrow();
+    expect(new TextRoom().send(ROOM, 'x')).toBe(false);
     await new TextRoom().leaveTextRoom(ROOM);
-    expect(toasts).toEqual(['离开文字聊天室失败the data channel is closed']);
+    expect(toasts).toEqual(['聊天室未连接，消息未发送', '离开文字聊天室失败']);
     expect(gateway.kinds().slice(-2)).toEqual(['detach', 'destroy']);
     expect(openSockets()).toEqual([]);
   });

@@ -198,14 +198,14 @@ describe('a lost connection during the exists check', () => {
     expect(VoiceRoom.inVoiceRoom).toBe(true);
   });
 
-  it('keeps trying every second while the gateway stays unreachable', async () => {
+  it('keeps trying with a growing wait while the gateway stays unreachable, telling the user once', async () => {
     gateway.dropOn('exists');
     await join();
     gateway.unreachable = true;
-    await settle(RELEASE_PAUSE_MS + RECONNECT_DELAY_MS * 3);
-    expect(gateway.sockets).toHaveLength(2);
-    // With the gateway gone the session cannot be made: that attempt ends with its toast.
-    expect(toasts).toEqual(['会话创建失败']);
+    // Tries 1 s, then 2 s, then 4 s later.
+    await settle(1_000 + 2_000 + 4_000);
+    expect(gateway.sockets).toHaveLength(4);
+    expect(toasts).toEqual(['语音连接已断开，正在重连...']);
   });
 
   it.each([
@@ -367,15 +367,15 @@ describe('muting', () => {
   });
 
   it.each([
-    ['refused', () => gateway.fail('mute_room', 485, 'No such room')],
-    ['unanswered', () => gateway.dropOn('mute_room')],
-  ])('keeps the room flag when the room mute is %s', async (_name, script) => {
+    ['refused', () => gateway.fail('mute_room', 485, 'No such room'), ['当前语音聊天室静音失败']],
+    ['lost with the connection', () => gateway.dropOn('mute_room'), ['语音连接已断开，正在重连...', '当前语音聊天室静音失败']],
+  ])('keeps the room flag when the room mute is %s', async (_name, script, expected) => {
     await joined();
     toasts.length = 0;
     script();
     await new VoiceRoom().setRoomMute('000123');
     expect(VoiceRoom.roomMuted).toBe(false);
-    expect(toasts).toEqual(['当前语音聊天室静音失败']);
+    expect(toasts).toEqual(expected);
   });
 
   it('mutes and unmutes the own id and then runs the callback', async () => {
