@@ -117,13 +117,13 @@ export class VoiceRoom {
   static get inVoiceRoom(): boolean {
     return flags.inVoiceRoom;
   }
+  static set inVoiceRoom(value: boolean) {
+    runInAction(() => (flags.inVoiceRoom = value));
+  }
 
   /** The gateway was lost while in the room and the room is being joined again. */
   static get recovering(): boolean {
     return VoiceRoom.recovery.active;
-  }
-  static set inVoiceRoom(value: boolean) {
-    runInAction(() => (flags.inVoiceRoom = value));
   }
 
   /** The audio-bridge room is muted as a whole. */
@@ -144,25 +144,12 @@ export class VoiceRoom {
 
   /** Forgets every static and cancels every timer without a word to the gateway (tests). */
   static reset(): void {
-    for (const timer of [VoiceRoom.retryTimer, VoiceRoom.leaveTimer, VoiceRoom.reconnectTimer]) clock.clearTimeout(timer ?? undefined);
-    VoiceRoom.subscription?.();
-    VoiceRoom.session = null;
-    VoiceRoom.plugin = null;
-    VoiceRoom.retryTimer = null;
-    VoiceRoom.leaveTimer = null;
-    VoiceRoom.reconnectTimer = null;
-    VoiceRoom.subscription = null;
-    VoiceRoom.joinedUserId = null;
+    VoiceRoom.clear();
     VoiceRoom.joining = false;
     VoiceRoom.generation += 1;
     VoiceRoom.stillDriving = stillDriving;
     VoiceRoom.lastJoin = null;
     VoiceRoom.recovery.stop();
-    runInAction(() => {
-      flags.inVoiceRoom = false;
-      flags.roomMuted = false;
-      flags.muted = muteType.unmuted;
-    });
   }
 
   roomNumber = 0;
@@ -452,20 +439,7 @@ export class VoiceRoom {
     await delay(RELEASE_PAUSE_MS);
     await plugin.detach();
     await session.destroy();
-    if (VoiceRoom.session === session && VoiceRoom.plugin === plugin) {
-      VoiceRoom.subscription?.();
-      VoiceRoom.subscription = null;
-      VoiceRoom.joinedUserId = null;
-      clock.clearTimeout(VoiceRoom.leaveTimer ?? undefined);
-      VoiceRoom.leaveTimer = null;
-      runInAction(() => {
-        flags.inVoiceRoom = false;
-        flags.roomMuted = false;
-        flags.muted = muteType.unmuted;
-      });
-      VoiceRoom.session = null;
-      VoiceRoom.plugin = null;
-    }
+    if (VoiceRoom.session === session && VoiceRoom.plugin === plugin) VoiceRoom.clear();
     reconnect?.();
   }
 }

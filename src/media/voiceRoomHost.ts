@@ -75,7 +75,6 @@ interface Start {
   success?: () => void;
 }
 
-
 /** The start the anchor wants: the one a loss repeats. */
 interface Hosting extends Start {
   rejoin: boolean;
@@ -127,13 +126,13 @@ export class VoiceRoomHost {
   static get inVoiceRoom(): boolean {
     return flags.inVoiceRoom;
   }
+  static set inVoiceRoom(value: boolean) {
+    runInAction(() => (flags.inVoiceRoom = value));
+  }
 
   /** The gateway was lost while hosting and the room is being joined again. */
   static get recovering(): boolean {
     return VoiceRoomHost.recovery.active;
-  }
-  static set inVoiceRoom(value: boolean) {
-    runInAction(() => (flags.inVoiceRoom = value));
   }
 
   /** Forgets every static and cancels every timer without a word to the gateway (tests). */
