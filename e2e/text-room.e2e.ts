@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { JanusAdmin, requireJanus } from './support/janus';
+import { ensureGateway, JanusAdmin, killGateway, requireJanus, startGateway } from './support/janus';
 import { linkStandIn } from './support/link';
 import { FIXTURE, apiStandIn } from './support/standIn';
 
@@ -24,6 +24,24 @@ async function otherPhone(browser: Browser, baseURL: string | undefined): Promis
   return context.newPage();
 }
 
+/** Keeps every toast the page shows from now on, in order: `shownToasts(page)` reads them. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    const seen = new WeakSet<Element>();
+    Object.assign(window, { shownToasts: shown });
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('[data-testid="toast"]')) {
+        if (seen.has(toast)) continue;
+        seen.add(toast);
+        shown.push(toast.textContent ?? '');
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const shownToasts = (page: Page) => page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts);
+
 /** Writes `text` through the chat button's sheet (which opens 200 ms later: `paused` moves a paused clock on). */
 async function chat(page: Page, text: string, paused = false): Promise<void> {
   await page.getByTestId('chat-button').click();
@@ -47,6 +65,7 @@ test.describe('the room\'s text room on the real gateway', () => {
   });
 
   test.afterEach(async () => {
+    await ensureGateway();
     await admin?.destroyTextRoom(room);
     await admin?.close();
   });
@@ -152,6 +171,36 @@ test.describe('the room\'s text room on the real gateway', () => {
     }
   });
 
+  test('the gateway killed: the user is told, a send is refused with a toast; back, messages flow both ways', async ({ page, browser, baseURL }) => {
+    await recordToasts(page);
+    await enter(page);
+    await expect.poll(() => state(page)).toMatchObject({ textRoom: { open: true, messages: expect.arrayContaining(['success']) } });
+
+    await killGateway();
+    await expect.poll(() => shownToasts(page)).toEqual(['聊天连接已断开，正在重连...']);
+    await expect.poll(() => state(page)).toMatchObject({ gatewaySockets: 0, textRoom: { open: false, peers: 0 } });
+    await chat(page, '有人吗');
+    await expect.poll(() => shownToasts(page)).toEqual(['聊天连接已断开，正在重连...', '聊天室未连接，消息未发送']);
+
+    await startGateway();
+    await admin!.close();
+    admin = await JanusAdmin.open();
+    await expect.poll(() => shownToasts(page), { timeout: 20_000 }).toEqual(['聊天连接已断开，正在重连...', '聊天室未连接，消息未发送', '聊天连接已恢复']);
+    await expect.poll(() => admin!.textParticipants(room)).toEqual([{ username: FIXTURE.player.id, display: '小明' }]);
+
+    const other = await otherPhone(browser, baseURL);
+    try {
+      await enter(other, FIXTURE.driver.token);
+      await expect.poll(() => state(other)).toMatchObject({ textRoom: { open: true, messages: expect.arrayContaining(['success']) } });
+      await chat(page, '回来了');
+      await expect(other.getByTestId('text-room-line').filter({ hasText: '回来了' })).toHaveText('小明：回来了');
+      await chat(other, '欢迎回来');
+      await expect(page.getByTestId('text-room-line').filter({ hasText: '欢迎回来' })).toHaveText('小红：欢迎回来');
+    } finally {
+      await other.context().close();
+    }
+  });
+
   test('leaving the room leaves the text room, with no peer connection or socket left', async ({ page }) => {
     await enter(page);
     await expect.poll(() => admin!.textParticipants(room)).toHaveLength(1);
@@ -167,7 +216,7 @@ test('a gateway that is down shows the session toast and leaves the room working
   await Promise.all([apiStandIn.reset(), linkStandIn.reset()]);
   await page.routeWebSocket(/:8188\/?$/, (socket) => void socket.close());
   await enter(page);
-  await expect(page.getByTestId('toast')).toHaveText(/^会话创建失败\(\d+\)$/);
+  await expect(page.getByTestId('toast')).toHaveText('会话创建失败');
   await page.getByTestId('chat-button').click();
   await expect(page.getByText('聊天室加载中...')).toBeVisible();
   await expect(page.getByTestId('chat-sheet')).toHaveCount(0);

@@ -128,7 +128,7 @@ test('a gateway that is down leaves the driver driving without a voice room, wit
   }, port);
 
   await takeDevice(page);
-  await expect(page.getByTestId('toast')).toHaveText(/^会话创建失败\(\d+\)$/);
+  await expect(page.getByTestId('toast')).toHaveText('会话创建失败');
   await expectVideoPlaying(page);
   expect(await state(page)).toMatchObject({
     live: { carId: DEVICE },

@@ -1,7 +1,8 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { JanusAdmin, requireJanus, savedRooms } from './support/janus';
+import { currentRoute, openHome, openRoute } from './support/home';
+import { ensureGateway, JanusAdmin, killGateway, requireJanus, savedRooms, startGateway } from './support/janus';
 import { linkStandIn } from './support/link';
-import { FIXTURE, apiStandIn } from './support/standIn';
+import { FIXTURE, apiStandIn, signedPost } from './support/standIn';
 import { WhepStandIn } from './support/whep';
 
 // The anchor's side of the voice room on the real gateway, through the host harness page, and a
@@ -22,6 +23,20 @@ async function hosting(page: Page): Promise<void> {
   await expect(page.locator('#mic')).toHaveText('live');
 }
 
+/** The participant list read through the anchor's handle, asked anew each time. */
+async function listed(page: Page): Promise<unknown> {
+  await page.click('#list');
+  const shown = page.locator('#participants');
+  await expect(shown).not.toHaveText('');
+  return JSON.parse((await shown.textContent()) ?? '');
+}
+
+/** The audio bytes that the anchor's peer connection has sent and received so far. */
+async function audioBytes(page: Page): Promise<{ sent: number; received: number }> {
+  const [sent, received] = ((await page.locator('#audio').textContent()) ?? '').split(' ').map(Number);
+  return { sent: sent || 0, received: received || 0 };
+}
+
 test.describe('the anchor\'s voice room on the real gateway', () => {
   requireJanus();
 
@@ -38,6 +53,7 @@ test.describe('the anchor\'s voice room on the real gateway', () => {
   });
 
   test.afterEach(async () => {
+    await ensureGateway();
     await admin?.destroyRoom(room, true);
     await admin?.close();
   });
@@ -88,6 +104,34 @@ test.describe('the anchor\'s voice room on the real gateway', () => {
       await expect.poll(() => admin!.participants(room)).toEqual([expect.objectContaining({ ...anchor, setup: true })]);
       await expect(page.locator('#sockets')).toHaveText('1');
     }
+  });
+
+  test('the gateway killed while hosting: the room shows closed at once; back, it is joined again and audio flows', async ({ page }) => {
+    await openHost(page, roomId);
+    await page.click('#open');
+    await hosting(page);
+    await expect.poll(async () => (await audioBytes(page)).received).toBeGreaterThan(0);
+
+    await killGateway();
+    await expect(page.locator('#in-voice')).toHaveText('out', { timeout: 10_000 });
+    await expect(page.locator('#handle')).toHaveText('none');
+    await expect(page.locator('#mic')).toHaveText('ended');
+    await expect(page.locator('#sockets')).toHaveText('0');
+    await expect(page.locator('#toasts li').last()).toHaveText('语音连接已断开，正在重连...');
+
+    await startGateway();
+    await admin!.close();
+    admin = await JanusAdmin.open();
+    await expect(page.locator('#toasts li').last()).toHaveText('语音连接已恢复', { timeout: 20_000 });
+    await hosting(page);
+    await expect.poll(() => admin!.participants(room)).toEqual([expect.objectContaining({ ...anchor, setup: true })]);
+    const before = await audioBytes(page);
+    await expect.poll(async () => {
+      const now = await audioBytes(page);
+      return now.sent > before.sent && now.received > before.received;
+    }).toBe(true);
+    await expect(page.locator('#toasts li')).toHaveText(['语音聊天室创建成功', '语音连接已断开，正在重连...', '语音连接已恢复']);
+    await expect(page.locator('#sockets')).toHaveText('1');
   });
 
   test('an expired sign-in while hosting releases everything and leaves the room on the gateway', async ({ page }) => {
@@ -155,10 +199,7 @@ test.describe('a driver in the room the anchor opened', () => {
     await page.click('#mute');
     await expect(page.locator('#toasts li').last()).toHaveText('当前用户已静音');
     await expect(page.locator('#done')).toHaveText('1');
-    await page.click('#list');
-    await expect
-      .poll(async () => JSON.parse((await page.locator('#participants').textContent()) ?? '[]'))
-      .toContainEqual(expect.objectContaining({ id: Number(FIXTURE.player.id), muted: true }));
+    await expect.poll(() => listed(page)).toContainEqual(expect.objectContaining({ id: Number(FIXTURE.player.id), muted: true }));
     await page.click('#unmute');
     await expect(page.locator('#toasts li').last()).toHaveText('当前用户已取消静音');
     await expect.poll(() => admin!.participants(room)).toContainEqual(expect.objectContaining({ id: Number(FIXTURE.player.id), muted: false }));
@@ -176,5 +217,49 @@ test.describe('a driver in the room the anchor opened', () => {
     await expect(page.locator('#sockets')).toHaveText('0');
     expect(await admin!.exists(room)).toBe(false);
     expect(savedRooms('audiobridge')).not.toContain(room);
+  });
+});
+
+test.describe('the anchor\'s settings page when the gateway dies', () => {
+  requireJanus();
+
+  const room = Number(FIXTURE.tankRoom.slice(-6));
+  let admin: JanusAdmin | undefined;
+
+  test.beforeEach(async ({ context }) => {
+    await Promise.all([apiStandIn.reset(), linkStandIn.reset()]);
+    await context.grantPermissions(['microphone']);
+    admin = await JanusAdmin.open();
+    await admin.destroyRoom(room, true);
+  });
+
+  test.afterEach(async () => {
+    await ensureGateway();
+    admin = await JanusAdmin.open();
+    await admin.destroyRoom(room, true);
+    await admin.destroyTextRoom(room);
+    await admin.close();
+  });
+
+  test('the switch shows the voice room closed within 10 s, and signing out is no longer refused', async ({ page }) => {
+    await openHome(page, FIXTURE.anchor.token);
+    const reply = await signedPost('/tliveinfo/gotolive', { id: FIXTURE.tankRoom, token: FIXTURE.anchor.token });
+    await openRoute(page, '/liveSetting', reply.data.tliveInfo);
+    const voice = page.getByTestId('tile-voice');
+    await voice.getByRole('switch').click();
+    await expect(voice).toHaveAttribute('data-on', 'true', { timeout: 20_000 });
+    await admin!.close();
+
+    await killGateway();
+    await expect(voice).toHaveAttribute('data-on', 'false', { timeout: 10_000 });
+    await expect(voice).toContainText('开启语音聊天室');
+    // The page's text room is on the same gateway: the two losses are told one after the other.
+    await expect(page.getByTestId('toast')).toHaveText(/^(语音|聊天)连接已断开，正在重连\.\.\.$/);
+
+    await openRoute(page, '/user');
+    await page.getByTestId('user-logout').click();
+    await page.getByTestId('account-confirm').getByTestId('confirm-action').click();
+    await expect.poll(() => currentRoute(page)).toBe('/login');
+    await expect(page.getByText('请先关闭语音聊天室')).toHaveCount(0);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { JanusAdmin, requireJanus } from './support/janus';
+import { ensureGateway, JanusAdmin, killGateway, requireJanus, startGateway } from './support/janus';
 
 /** The ICE server address the API stand-in hands out as a room's "audioUrl" (no server listens there). */
 const AUDIO_URL = 'turn:127.0.0.1:3478';
@@ -30,6 +30,7 @@ test.describe('participant voice room on the real gateway', () => {
   });
 
   test.afterEach(async () => {
+    await ensureGateway();
     await admin?.destroyRoom(room);
     await admin?.close();
   });
@@ -112,6 +113,31 @@ test.describe('participant voice room on the real gateway', () => {
     } finally {
       await other.context().close();
     }
+  });
+
+  test('the gateway killed while in the room: out at once, and joined again when it is back', async ({ page }) => {
+    // A saved room: the gateway has it again after its restart, as it has the anchor's.
+    await admin!.destroyRoom(room);
+    await admin!.createRoom(room, true);
+    await openVoicePage(page, roomId, '42', '司机一号');
+    await page.click('#join');
+    await expect(page.locator('#ice')).toHaveText(/^(connected|completed)$/, { timeout: 20_000 });
+
+    await killGateway();
+    await expect(page.locator('#in-voice')).toHaveText('out', { timeout: 10_000 });
+    await expect(page.locator('#mic')).toHaveText('ended');
+    await expect(page.locator('#ice')).toHaveText('none');
+    await expect(page.locator('#toasts li').last()).toHaveText('语音连接已断开，正在重连...');
+
+    await startGateway();
+    await admin!.close();
+    admin = await JanusAdmin.open();
+    await expect(page.locator('#in-voice')).toHaveText('in', { timeout: 20_000 });
+    await expect(page.locator('#ice')).toHaveText(/^(connected|completed)$/, { timeout: 20_000 });
+    await expect(page.locator('#mic')).toHaveText('live');
+    await expect.poll(() => admin!.participants(room)).toEqual([expect.objectContaining({ id: 42, display: '司机一号', setup: true })]);
+    await expect(page.locator('#toasts li')).toHaveText(['主播已开启语音聊天室，已进入语音聊天室', '语音连接已断开，正在重连...', '语音连接已恢复']);
+    await admin!.destroyRoom(room, true);
   });
 
   test('the anchor closing the room takes the participant out', async ({ page }) => {

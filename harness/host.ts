@@ -4,9 +4,10 @@
 // the room number and the gateway ids from there. "open" creates the room, "rejoin" joins it only
 // when the gateway has it (the settings page opening), "close" destroys it; "mute", "unmute",
 // "suspend", "resume" act on the participant "?target=" and count their callbacks in #done; "list"
-// shows the participant list; "expire" sends a request that the API stand-in may answer with an
-// expired sign-in ("/api/getSysConfig"). The flags, the ICE state, the microphone, the open gateway sockets and every
-// toast are shown.
+// shows the participant list (empty while the list is on its way); "expire" sends a request that
+// the API stand-in may answer with an expired sign-in ("/api/getSysConfig"). The flags, the ICE
+// state, the microphone, the open gateway sockets, the audio bytes that the newest open peer
+// connection has sent and received (from its statistics), and every toast are shown.
 import { autorun } from 'mobx';
 import { installVoiceHooks } from '../src/media';
 import { cachedGatewayUser, roomNumberOf } from '../src/media/gateway';
@@ -40,8 +41,32 @@ window.WebSocket = class extends NativeWebSocket {
   }
 };
 
+const peers: RTCPeerConnection[] = [];
+const NativePeer = window.RTCPeerConnection;
+window.RTCPeerConnection = class extends NativePeer {
+  constructor(configuration?: RTCConfiguration) {
+    super(configuration);
+    peers.push(this);
+  }
+};
+
+/** "sent received" audio bytes of the newest peer connection that is not closed; "none" without one. */
+async function audioBytes(): Promise<string> {
+  const peer = peers.filter((p) => p.connectionState !== 'closed').at(-1);
+  if (!peer) return 'none';
+  let sent = 0;
+  let received = 0;
+  (await peer.getStats()).forEach((report: { type: string; kind?: string; bytesSent?: number; bytesReceived?: number }) => {
+    if (report.kind !== 'audio') return;
+    if (report.type === 'outbound-rtp') sent += report.bytesSent ?? 0;
+    if (report.type === 'inbound-rtp') received += report.bytesReceived ?? 0;
+  });
+  return `${sent} ${received}`;
+}
+
 let micTrack: MediaStreamTrack | null = null;
 function refresh(): void {
+  void audioBytes().then((text) => (byId('audio').textContent = text));
   byId('handle').textContent = VoiceRoomHost.plugin ? 'set' : 'none';
   byId('ice').textContent = VoiceRoomHost.plugin?.iceConnectionState ?? 'none';
   micTrack = VoiceRoomHost.plugin?.localStream?.getAudioTracks()[0] ?? micTrack;
@@ -80,6 +105,7 @@ for (const request of ['suspend', 'resume'] as const) {
   byId(request).addEventListener('click', () => void host().setSuspendMute(request, roomId.slice(-6), target, count));
 }
 byId('list').addEventListener('click', () => {
+  byId('participants').textContent = '';
   void host()
     .listParticipants(roomId.slice(-6))
     .then(

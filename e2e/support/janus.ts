@@ -2,13 +2,16 @@
  * The real gateway for browser tests: whether one runs here, and a small admin client over its
  * WebSocket to make and remove audio-bridge rooms, to read who is listed in them and in the text
  * rooms, and to remove text rooms. `savedRooms` reads the rooms the gateway saved in its
- * configuration folder (scripts/with-janus.sh hands it over as JANUS_CONFIG_DIR).
+ * configuration folder (scripts/with-janus.sh hands it over as JANUS_CONFIG_DIR); `killGateway`
+ * and `startGateway` end the gateway at once, as a crash would, and start it again.
  *
  * The gateway runs only inside scripts/with-janus.sh (JANUS_AVAILABLE=1). Elsewhere its tests skip,
  * except in CI, where a missing gateway fails them.
  */
+import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { test } from '@playwright/test';
 import WebSocket from 'ws';
 
@@ -40,10 +43,33 @@ type Message = Record<string, unknown>;
 
 /** The room numbers saved as "room-N" in a plugin's configuration file ("audiobridge", "textroom"). */
 export function savedRooms(plugin: 'audiobridge' | 'textroom'): number[] {
+  const text = readFileSync(join(configDir(), `janus.plugin.${plugin}.jcfg`), 'utf8');
+  return [...text.matchAll(/^\s*room-(\d+)\s*:/gm)].map((match) => Number(match[1]));
+}
+
+function configDir(): string {
   const dir = process.env.JANUS_CONFIG_DIR;
   if (!dir) throw new Error('JANUS_CONFIG_DIR is not set: run through scripts/with-janus.sh');
-  const text = readFileSync(join(dir, `janus.plugin.${plugin}.jcfg`), 'utf8');
-  return [...text.matchAll(/^\s*room-(\d+)\s*:/gm)].map((match) => Number(match[1]));
+  return dir;
+}
+
+async function gatewayControl(action: 'kill' | 'start'): Promise<void> {
+  await promisify(execFile)(join(configDir(), 'janus-ctl'), [action], { timeout: 20_000 });
+}
+
+/** Ends the gateway at once (SIGKILL): its sockets close and its sessions are gone. */
+export function killGateway(): Promise<void> {
+  return gatewayControl('kill');
+}
+
+/** Starts the gateway again (its saved permanent rooms with it) and waits until it listens. */
+export function startGateway(): Promise<void> {
+  return gatewayControl('start');
+}
+
+/** After a test that killed the gateway: it runs again (nothing happens where none is set up). */
+export async function ensureGateway(): Promise<void> {
+  if (process.env.JANUS_CONFIG_DIR) await startGateway();
 }
 
 export class JanusAdmin {
@@ -81,8 +107,9 @@ export class JanusAdmin {
     return 100_000 + Math.floor(Math.random() * 800_000);
   }
 
-  async createRoom(room: number): Promise<void> {
-    const data = await this.plugin({ request: 'create', room, permanent: false });
+  /** Makes an audio-bridge room; a `permanent` one is saved and outlives a restart of the gateway. */
+  async createRoom(room: number, permanent = false): Promise<void> {
+    const data = await this.plugin({ request: 'create', room, permanent });
     if (data.error_code !== undefined) throw new Error(`create room ${room}: ${String(data.error)}`);
   }
 

@@ -2,16 +2,21 @@
  * Opening a plugin handle on the media gateway for one of the app's rooms (the voice rooms and the
  * text room): a session, then the plugin attached to it, each step dropped when a newer start has
  * superseded this one meanwhile. A failure is shown as its toast ("会话创建失败" or the plugin's
- * own text, with the gateway's code) while the start is still the current one.
+ * own text) while the start is still the current one, unless the start is quiet; what went wrong
+ * goes to the log. From the moment the session exists, its loss is reported to the room.
  */
 import { Toast } from '../services/toast';
 import { tr } from '../services/translation';
-import { failureCode, type GatewayClient, type GatewaySession, type PluginHandle } from './gateway';
+import type { GatewayClient, GatewaySession, PluginHandle } from './gateway';
 
 /** The room whose handle is opened: whether this start is still its newest, and its session slot. */
 export interface HandleOwner {
   current(): boolean;
   session: GatewaySession | null;
+  /** The gateway was lost to `session`; the room checks that the session is still its own. */
+  lost(session: GatewaySession, reason: string): void;
+  /** Failures go to the log only: a rejoin after a loss tells the user on its own. */
+  quiet?: boolean;
 }
 
 /**
@@ -20,11 +25,15 @@ export interface HandleOwner {
  * whatever this start made is released again.
  */
 export async function openPluginHandle(client: GatewayClient, pluginName: string, owner: HandleOwner, attachFailure: string): Promise<PluginHandle | undefined> {
+  const fail = (text: string, error: unknown) => {
+    console.error(`gateway: ${pluginName}: ${text}`, error);
+    if (owner.current() && !owner.quiet) Toast.show(tr(text));
+  };
   let session: GatewaySession;
   try {
     session = await client.createSession();
   } catch (error) {
-    if (owner.current()) Toast.show(tr('会话创建失败', { code: failureCode(error) }));
+    fail('会话创建失败', error);
     return undefined;
   }
   if (!owner.current()) {
@@ -32,13 +41,14 @@ export async function openPluginHandle(client: GatewayClient, pluginName: string
     return undefined;
   }
   owner.session = session;
+  session.onLost((reason) => owner.lost(session, reason));
   let plugin: PluginHandle;
   try {
     plugin = await session.attach(pluginName);
   } catch (error) {
     if (owner.session === session) owner.session = null;
     await session.destroy();
-    if (owner.current()) Toast.show(tr(attachFailure, { code: failureCode(error) }));
+    fail(attachFailure, error);
     return undefined;
   }
   if (!owner.current() || owner.session !== session) {

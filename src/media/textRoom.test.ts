@@ -75,7 +75,7 @@ describe('starting', () => {
   it.each([
     ['the gateway is down', () => (gateway.unreachable = true), /^会话创建失败/],
     ['the plugin cannot be attached', () => gateway.reject('janus:attach', 460, 'No such plugin'), /^聊天创建失败/],
-    ['the create is refused', () => gateway.fail('create', 403, 'Unauthorized'), /^Unauthorized$/],
+    ['the create is refused', () => gateway.fail('create', 403, 'Unauthorized'), /^加入文字聊天室失败$/],
   ])('shows one toast when %s', async (_name, script, toast) => {
     script();
     await start();
@@ -114,14 +114,14 @@ describe('an earlier session of the user still in the room', () => {
     await start();
     expect(gateway.bodies('kick')).toHaveLength(1);
     expect(channelSent().map((m) => m.textroom)).toEqual(['join', 'join']);
-    expect(toasts).toEqual(['加入文字聊天室失败Username already taken']);
+    expect(toasts).toEqual(['加入文字聊天室失败']);
   });
 
   it('ends with the toast when the kick is refused', async () => {
     gateway.fail('kick', 419, 'Unauthorized (wrong secret)');
     await start();
     expect(channelSent().map((m) => m.textroom)).toEqual(['join']);
-    expect(toasts).toEqual(['加入文字聊天室失败Unauthorized (wrong secret)']);
+    expect(toasts).toEqual(['加入文字聊天室失败']);
   });
 });
 
@@ -187,6 +187,32 @@ describe('sending and leaving', () => {
     expect(data.map((text) => parseJson(text) as JsonObject).find((m) => m.textroom === 'message')).toMatchObject({ from: '42', text: '你好 <b>x</b>' });
   });
 
+  it.each([
+    ['of 50 characters is sent', 'x'.repeat(50), true, []],
+    ['of 51 characters is refused', 'x'.repeat(51), false, ['消息不能超过50个字']],
+    ['of 100 KB is refused', '字'.repeat(100_000), false, ['消息不能超过50个字']],
+  ])('a text %s', async (_name, text, sent, shown) => {
+    gateway.textRooms.addRoom(ROOM);
+    await start();
+    expect(new TextRoom().send(ROOM, text)).toBe(sent);
+    await settle();
+    expect(channelSent().filter((m) => m.textroom === 'message')).toHaveLength(sent ? 1 : 0);
+    expect(toasts).toEqual(shown);
+  });
+
+  it('refuses a send before the gateway has answered the join, with a toast', async () => {
+    gateway.textRooms.addRoom(ROOM);
+    gateway.textRooms.openOnAck = false;
+    await start();
+    expect(TextRoom.joined).toBe(false);
+    expect(new TextRoom().send(ROOM, '早')).toBe(false);
+    expect(toasts).toEqual(['聊天室未连接，消息未发送']);
+    gateway.textRooms.channel()!.open();
+    await settle();
+    expect(TextRoom.joined).toBe(true);
+    expect(new TextRoom().send(ROOM, '早')).toBe(true);
+  });
+
   it('leaves with a transaction and releases the handle and the session', async () => {
     gateway.textRooms.addRoom(ROOM);
     await start();
@@ -201,13 +227,13 @@ describe('sending and leaving', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('releases on a closed channel, saying that leave could not be sent; sending there is caught', async () => {
+  it('releases on a closed channel, saying that leave could not be sent; a send there is refused', async () => {
     gateway.textRooms.addRoom(ROOM);
     await start();
     gateway.textRooms.channel()!.end();
-    expect(() => new TextRoom().send(ROOM, 'x')).not.toThrow();
+    expect(new TextRoom().send(ROOM, 'x')).toBe(false);
     await new TextRoom().leaveTextRoom(ROOM);
-    expect(toasts).toEqual(['离开文字聊天室失败the data channel is closed']);
+    expect(toasts).toEqual(['聊天室未连接，消息未发送', '离开文字聊天室失败']);
     expect(gateway.kinds().slice(-2)).toEqual(['detach', 'destroy']);
     expect(openSockets()).toEqual([]);
   });
@@ -225,5 +251,69 @@ describe('sending and leaving', () => {
   it('does nothing without a handle', async () => {
     await new TextRoom().leaveTextRoom(ROOM);
     expect(gateway.requests).toEqual([]);
+  });
+});
+
+describe('the gateway lost', () => {
+  const LOST = '聊天连接已断开，正在重连...';
+  const BACK = '聊天连接已恢复';
+
+  async function joinedThenKilled(): Promise<void> {
+    gateway.textRooms.addRoom(ROOM);
+    await start();
+    expect(TextRoom.joined).toBe(true);
+    gateway.kill();
+    await settle();
+  }
+
+  it('clears the room at once, refuses sends, and joins again with a growing wait while the room is open', async () => {
+    await joinedThenKilled();
+    expect(TextRoom.plugin).toBeNull();
+    expect(TextRoom.session).toBeNull();
+    expect(TextRoom.joined).toBe(false);
+    expect(gateway.peers[0].closed).toBe(true);
+    expect(new TextRoom().send(ROOM, '有人吗')).toBe(false);
+    expect(toasts).toEqual([LOST, '聊天室未连接，消息未发送']);
+
+    await settle(1_000 + 2_000);
+    expect(gateway.sockets).toHaveLength(3);
+    gateway.revive();
+    await settle(4_000);
+    expect(TextRoom.joined).toBe(true);
+    expect(gateway.textRooms.usernames(ROOM)).toEqual(['42']);
+    expect(toasts).toEqual([LOST, '聊天室未连接，消息未发送', BACK]);
+
+    // The callbacks of the first start get the room's messages again.
+    data.length = 0;
+    gateway.textRooms.say(ROOM, '43', '欢迎回来');
+    await settle();
+    expect(data.map((text) => parseJson(text) as JsonObject)).toContainEqual(expect.objectContaining({ from: '43', text: '欢迎回来' }));
+    expect(new TextRoom().send(ROOM, '回来了')).toBe(true);
+    await settle(60_000);
+    expect(gateway.sockets).toHaveLength(4);
+  });
+
+  it('stops once the room is left', async () => {
+    await joinedThenKilled();
+    await new TextRoom().leaveTextRoom(ROOM);
+    gateway.revive();
+    await settle(60_000);
+    expect(gateway.sockets).toHaveLength(1);
+    expect(toasts).toEqual([LOST]);
+  });
+
+  it('waits for an answer to its join before it tries again', async () => {
+    await joinedThenKilled();
+    gateway.revive();
+    gateway.textRooms.openOnAck = false;
+    await settle(1_000);
+    expect(gateway.sockets).toHaveLength(2);
+    // The channel opens late, after the next wait would have run out: no second try meanwhile.
+    await settle(2_500);
+    expect(gateway.sockets).toHaveLength(2);
+    gateway.textRooms.channel()!.open();
+    await settle();
+    expect(TextRoom.joined).toBe(true);
+    expect(toasts).toEqual([LOST, BACK]);
   });
 });

@@ -10,12 +10,22 @@
  * channel each time it opens. An earlier session of the same user still in the room (the gateway
  * refuses the join with 420), or a join that could not be sent, is met once per start with a kick
  * of our own user name and one join again; a second failure ends with a toast.
+ *
+ * A message goes out only while the room is joined (the gateway answered our join) and is at most
+ * as long as the input sheet allows; otherwise it is refused with a toast. When the gateway is lost,
+ * the room is cleared at once, the user is told, and the start runs again with a growing wait
+ * until the room is left (its page closed). Error toasts are the fixed texts alone; what went wrong
+ * goes to the log.
  */
 import { observable, observableRef, runInAction } from 'mobx';
+import { clock } from '../core/clock';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../services/json';
 import { Toast } from '../services/toast';
+import { tr } from '../services/translation';
 import {
   GatewayClient,
+  GatewayRecovery,
+  REPLY_TIMEOUT_MS,
   iceServerEntry,
   succeeded,
   TEXT_ROOM_PLUGIN,
@@ -26,20 +36,40 @@ import {
   type GatewayReply,
   type GatewaySession,
   type PluginHandle,
+  type RejoinEnd,
   type Unsubscribe,
 } from './gateway';
 import { openPluginHandle } from './gatewayHandle';
+import { TEXT_MESSAGE_MAX_LENGTH } from './textRoomLimits';
 
 /** The gateway's refusal of a join whose user name is in the room already. */
 export const USERNAME_TAKEN = 420;
-/** Fixed texts, shown as written and followed by the error. */
+/** Fixed texts, shown as written. */
 export const JOIN_FAILED = '加入文字聊天室失败';
 export const LEAVE_FAILED = '离开文字聊天室失败';
+/** Translation keys: a send refused, and the loss and return of the gateway. */
+export const NOT_JOINED = '聊天室未连接，消息未发送';
+export const TOO_LONG = '消息不能超过50个字';
+export const TEXT_LOST = '聊天连接已断开，正在重连...';
+export const TEXT_BACK = '聊天连接已恢复';
 
 export type TextRoomData = (text: string) => void;
 export type TextRoomEvent = (event: GatewayReply) => void;
 
-const state = observable({ particpants: [] as readonly JsonObject[] }, { particpants: observableRef });
+interface Start {
+  room: number;
+  userId: GatewayId;
+  display: string;
+  iceAddress: string;
+  onData: TextRoomData;
+  onEvent: TextRoomEvent;
+}
+
+const state = observable(
+  { particpants: [] as readonly JsonObject[], joined: false },
+  { particpants: observableRef },
+  { deep: false },
+);
 
 function sameEntry(a: JsonObject, b: JsonObject): boolean {
   const keys = Object.keys(a);
@@ -50,14 +80,43 @@ function errorText(reply: GatewayReply | undefined, fallback: string): string {
   return reply?.error ?? (reply ? `error ${String(reply.errorCode ?? '')}`.trim() : fallback);
 }
 
+/** Shows a fixed failure text unless a rejoin after a loss is running; the detail goes to the log. */
+function failure(text: string, detail: string): void {
+  console.error(`text room: ${text}: ${detail}`);
+  if (!TextRoom.recovery.active) Toast.show(text);
+}
+
 export class TextRoom {
   /** The gateway session, or none. */
   static session: GatewaySession | null = null;
   /** The text-room plugin handle, or none. */
   static plugin: PluginHandle | null = null;
 
+  /** Brings the room back after a loss of the gateway while its page is open. */
+  static readonly recovery = new GatewayRecovery({
+    lostText: TEXT_LOST,
+    backText: TEXT_BACK,
+    wanted: () => TextRoom.lastStart !== null,
+    rejoin: () => {
+      const start = TextRoom.lastStart;
+      return start ? new TextRoom().rejoin(start) : Promise.resolve('stop');
+    },
+  });
+
   private static generation = 0;
   private static listeners: Unsubscribe[] = [];
+  /** The start a loss repeats, until the room is left. */
+  private static lastStart: Start | null = null;
+  /** Settles once the newest join is answered (true when it got in). */
+  private static joinSettled: Promise<boolean> | null = null;
+
+  /** The gateway has answered our join: messages may be sent. */
+  static get joined(): boolean {
+    return state.joined;
+  }
+  private static setJoined(value: boolean): void {
+    runInAction(() => (state.joined = value));
+  }
 
   /** The participant entries ("username", "display") the gateway listed; it only grows. */
   static get particpants(): readonly JsonObject[] {
@@ -74,6 +133,30 @@ export class TextRoom {
     TextRoom.session = null;
     TextRoom.plugin = null;
     TextRoom.particpants = [];
+    TextRoom.lastStart = null;
+    TextRoom.joinSettled = null;
+    TextRoom.recovery.stop();
+    TextRoom.setJoined(false);
+  }
+
+  /** Forgets the handle, the session and their listeners; the caller releases them. */
+  private static clear(): { plugin: PluginHandle | null; session: GatewaySession | null } {
+    const { plugin, session } = TextRoom;
+    for (const stop of TextRoom.listeners.splice(0)) stop();
+    TextRoom.plugin = null;
+    TextRoom.session = null;
+    TextRoom.setJoined(false);
+    return { plugin, session };
+  }
+
+  /** The gateway was lost to `session`: when it is the room's own, it is cleared and brought back. */
+  private static lost(session: GatewaySession, reason: string): void {
+    if (session !== TextRoom.session) return;
+    console.warn('text room: the gateway was lost:', reason);
+    TextRoom.generation += 1;
+    const { plugin } = TextRoom.clear();
+    void Promise.all([plugin?.detach(), session.destroy()]);
+    TextRoom.recovery.lost();
   }
 
   roomNumber = 0;
@@ -91,6 +174,16 @@ export class TextRoom {
     this.display = display;
     this.iceAddress = iceAddress;
     if (!validRoomNumber(room) || userIdOf(userId) === undefined) return;
+    // A start of its own supersedes a rejoin after a loss.
+    TextRoom.recovery.stop();
+    await this.begin({ room, userId, display, iceAddress, onData, onEvent });
+  }
+
+  private async begin(start: Start): Promise<void> {
+    const { room, userId, display, iceAddress, onData, onEvent } = start;
+    TextRoom.lastStart = start;
+    TextRoom.joinSettled = null;
+    TextRoom.setJoined(false);
     TextRoom.generation += 1;
     const generation = TextRoom.generation;
     // The text room speaks to the gateway without the API secret.
@@ -103,10 +196,28 @@ export class TextRoom {
       set session(session) {
         TextRoom.session = session;
       },
+      lost: (session, reason) => TextRoom.lost(session, reason),
+      quiet: TextRoom.recovery.active,
     }, '聊天创建失败');
     if (!plugin) return;
     TextRoom.plugin = plugin;
     await this.existRoom(room, userId, display, onData, onEvent);
+  }
+
+  /** One start after a loss; waits (a reply time at most) for the join to be answered. */
+  private async rejoin(start: Start): Promise<RejoinEnd> {
+    await this.begin(start);
+    const settled = TextRoom.joinSettled;
+    if (settled) {
+      await new Promise<void>((resolve) => {
+        const timer = clock.setTimeout(resolve, REPLY_TIMEOUT_MS);
+        void settled.then(() => {
+          clock.clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+    return 'retry';
   }
 
   /** Joins the room, creating it first when the gateway has none; no answer ends the start. */
@@ -141,7 +252,7 @@ export class TextRoom {
       permanent: true,
     });
     if (succeeded(reply)) return true;
-    if (TextRoom.plugin === plugin) Toast.show(errorText(reply, 'no reply from the gateway'));
+    if (TextRoom.plugin === plugin) failure(JOIN_FAILED, `create: ${errorText(reply, 'no reply from the gateway')}`);
     return false;
   }
 
@@ -151,17 +262,22 @@ export class TextRoom {
     if (!plugin) return;
     const generation = TextRoom.generation;
     const current = () => this.current(plugin, generation);
+    let settleJoin: (joined: boolean) => void = () => undefined;
+    const settled = new Promise<boolean>((resolve) => (settleJoin = resolve));
+    TextRoom.joinSettled = settled;
     const setup = await plugin.send({ request: 'setup' });
     if (!current()) return;
     if (!succeeded(setup) || !setup.jsep) {
-      Toast.show(`${JOIN_FAILED}${errorText(setup, 'no offer for a data channel')}`);
+      failure(JOIN_FAILED, `setup: ${errorText(setup, 'no offer for a data channel')}`);
+      settleJoin(false);
       return;
     }
     let answer;
     try {
       answer = await plugin.createAnswer(setup.jsep);
     } catch (error) {
-      if (current()) Toast.show(`${JOIN_FAILED}${error instanceof Error ? error.message : String(error)}`);
+      if (current()) failure(JOIN_FAILED, `answer: ${error instanceof Error ? error.message : String(error)}`);
+      settleJoin(false);
       return;
     }
     if (!current()) return;
@@ -173,7 +289,9 @@ export class TextRoom {
     let joined = false;
 
     const fail = (text: string) => {
-      if (current()) Toast.show(`${JOIN_FAILED}${text}`);
+      if (!current()) return;
+      failure(JOIN_FAILED, text);
+      settleJoin(false);
     };
     /** Once per start: kick our own user name, then join once more on the open channel. */
     const kickAndRejoin = async (why: string) => {
@@ -214,6 +332,11 @@ export class TextRoom {
       }
       if (isJsonObject(message)) {
         if (message.textroom === 'join') void this.listParticipants(room);
+        if (message.textroom === 'success' && joinTransaction !== '' && message.transaction === joinTransaction) {
+          TextRoom.setJoined(true);
+          settleJoin(true);
+          TextRoom.recovery.back();
+        }
         if (message.textroom === 'error' && joinTransaction !== '' && message.transaction === joinTransaction) {
           const why = typeof message.error === 'string' ? message.error : `error ${String(message.error_code)}`;
           joinTransaction = '';
@@ -253,9 +376,22 @@ export class TextRoom {
     if (next.length !== TextRoom.particpants.length) TextRoom.particpants = next;
   }
 
-  /** Sends a message over the data channel without waiting for it; nothing on a closed channel. */
-  send(room: number, text: string): void {
-    TextRoom.plugin?.sendData(stringifyJson({ textroom: 'message', transaction: transactionId(), room, text }));
+  /**
+   * Sends a message over the data channel without waiting for it. A text longer than the input
+   * allows, or a send while no room is joined (or the channel refuses it), is refused with a toast;
+   * false then.
+   */
+  send(room: number, text: string): boolean {
+    if (text.length > TEXT_MESSAGE_MAX_LENGTH) {
+      Toast.show(tr(TOO_LONG));
+      return false;
+    }
+    const plugin = TextRoom.plugin;
+    if (!plugin || !TextRoom.joined || !plugin.sendData(stringifyJson({ textroom: 'message', transaction: transactionId(), room, text }))) {
+      Toast.show(tr(NOT_JOINED));
+      return false;
+    }
+    return true;
   }
 
   /**
@@ -263,15 +399,16 @@ export class TextRoom {
    * toast still says so). Without a handle nothing happens.
    */
   async leaveTextRoom(room: number): Promise<void> {
-    // A start still on its way stops and releases what it made.
+    // A start still on its way, or a rejoin after a loss, stops and releases what it made.
     TextRoom.generation += 1;
-    const { plugin, session } = TextRoom;
+    TextRoom.lastStart = null;
+    TextRoom.recovery.stop();
+    if (!TextRoom.plugin) return;
+    const { plugin, session } = TextRoom.clear();
     if (!plugin) return;
-    for (const stop of TextRoom.listeners.splice(0)) stop();
-    TextRoom.plugin = null;
-    TextRoom.session = null;
     if (!plugin.sendData(stringifyJson({ textroom: 'leave', transaction: transactionId(), room }))) {
-      Toast.show(`${LEAVE_FAILED}the data channel is closed`);
+      console.error('text room: leave: the data channel is closed');
+      Toast.show(LEAVE_FAILED);
     }
     await plugin.detach();
     await session?.destroy();

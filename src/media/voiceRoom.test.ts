@@ -198,14 +198,14 @@ describe('a lost connection during the exists check', () => {
     expect(VoiceRoom.inVoiceRoom).toBe(true);
   });
 
-  it('keeps trying every second while the gateway stays unreachable', async () => {
+  it('keeps trying with a growing wait while the gateway stays unreachable, telling the user once', async () => {
     gateway.dropOn('exists');
     await join();
     gateway.unreachable = true;
-    await settle(RELEASE_PAUSE_MS + RECONNECT_DELAY_MS * 3);
-    expect(gateway.sockets).toHaveLength(2);
-    // With the gateway gone the session cannot be made: that attempt ends with its toast.
-    expect(toasts).toEqual(['会话创建失败']);
+    // Tries 1 s, then 2 s, then 4 s later.
+    await settle(1_000 + 2_000 + 4_000);
+    expect(gateway.sockets).toHaveLength(4);
+    expect(toasts).toEqual(['语音连接已断开，正在重连...']);
   });
 
   it.each([
@@ -351,6 +351,67 @@ describe('leaving', () => {
   });
 });
 
+describe('the gateway lost while in the room', () => {
+  const LOST = '语音连接已断开，正在重连...';
+  const BACK = '语音连接已恢复';
+
+  async function joinedThenKilled(): Promise<void> {
+    await joined();
+    VoiceRoom.roomMuted = true;
+    VoiceRoom.muted = muteType.selfMuted;
+    toasts.length = 0;
+    gateway.kill();
+    await settle();
+  }
+
+  it('clears the room at once, tells the user once, and joins again when the gateway is back', async () => {
+    await joinedThenKilled();
+    expect(VoiceRoom.inVoiceRoom).toBe(false);
+    expect(VoiceRoom.roomMuted).toBe(false);
+    expect(VoiceRoom.muted).toBe(muteType.unmuted);
+    expect(VoiceRoom.plugin).toBeNull();
+    expect((gateway.streams[0] as FakeStream).getTracks()[0].readyState).toBe('ended');
+    expect(toasts).toEqual([LOST]);
+
+    await settle(1_000 + 2_000);
+    expect(gateway.sockets).toHaveLength(3);
+    gateway.revive();
+    await settle(4_000);
+    expect(VoiceRoom.inVoiceRoom).toBe(true);
+    expect(gateway.listed(ROOM)).toEqual(['42']);
+    expect(toasts).toEqual([LOST, BACK]);
+  });
+
+  it.each([
+    ['the user no longer drives', () => (driving = false)],
+    ['the user leaves', () => void new VoiceRoom().leaveRoom()],
+    ['another route opens (the route middleware)', () => {
+      installVoiceHooks();
+      if (shellHooks.participantVoiceRoom?.inVoiceRoom) shellHooks.participantVoiceRoom.leaveRoom();
+    }],
+  ])('stops joining again when %s', async (_name, stop) => {
+    await joinedThenKilled();
+    stop();
+    gateway.revive();
+    await settle(60_000);
+    expect(gateway.bodies('join')).toHaveLength(1);
+    expect(VoiceRoom.inVoiceRoom).toBe(false);
+    expect(VoiceRoom.recovering).toBe(false);
+    expect(toasts).toEqual([LOST]);
+  });
+
+  it('says the room is closed when the gateway comes back without it, and stops', async () => {
+    await joinedThenKilled();
+    gateway.rooms.delete(ROOM);
+    gateway.revive();
+    await settle(1_000);
+    expect(toasts).toEqual([LOST, '当前房间内语音聊天室已关闭']);
+    await settle(60_000);
+    expect(gateway.bodies('exists')).toHaveLength(2);
+    expect(VoiceRoom.plugin).toBeNull();
+  });
+});
+
 describe('muting', () => {
   it('toggles the room mute: mute_room, then unmute_room, back to unmuted', async () => {
     await joined();
@@ -367,15 +428,15 @@ describe('muting', () => {
   });
 
   it.each([
-    ['refused', () => gateway.fail('mute_room', 485, 'No such room')],
-    ['unanswered', () => gateway.dropOn('mute_room')],
-  ])('keeps the room flag when the room mute is %s', async (_name, script) => {
+    ['refused', () => gateway.fail('mute_room', 485, 'No such room'), ['当前语音聊天室静音失败']],
+    ['lost with the connection', () => gateway.dropOn('mute_room'), ['语音连接已断开，正在重连...', '当前语音聊天室静音失败']],
+  ])('keeps the room flag when the room mute is %s', async (_name, script, expected) => {
     await joined();
     toasts.length = 0;
     script();
     await new VoiceRoom().setRoomMute('000123');
     expect(VoiceRoom.roomMuted).toBe(false);
-    expect(toasts).toEqual(['当前语音聊天室静音失败']);
+    expect(toasts).toEqual(expected);
   });
 
   it('mutes and unmutes the own id and then runs the callback', async () => {

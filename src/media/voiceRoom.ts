@@ -9,6 +9,9 @@
  * A chain (and every retry or reconnection it schedules) stops as soon as the user has left:
  * `leaveRoom` bumps a generation that each step checks after every wait, and a step also stops
  * when the handle it works on is no longer the current one.
+ *
+ * When the gateway is lost, the room is cleared at once, the user is told, and the join runs again
+ * with a growing wait while the user still drives; a leave ends that.
  */
 import { observable, runInAction } from 'mobx';
 import { clock, delay, type TimerHandle } from '../core/clock';
@@ -23,6 +26,7 @@ import { tr } from '../services/translation';
 import {
   AUDIO_BRIDGE_PLUGIN,
   GatewayClient,
+  GatewayRecovery,
   iceServerEntry,
   roomNumberOf,
   sameGatewayId,
@@ -33,9 +37,10 @@ import {
   type GatewayReply,
   type GatewaySession,
   type PluginHandle,
+  type RejoinEnd,
   type Unsubscribe,
 } from './gateway';
-import { VoiceRoomData } from './voiceRoomData';
+import { VOICE_BACK, VOICE_LOST, VOICE_ROOM_GONE, VoiceRoomData } from './voiceRoomData';
 import { openPluginHandle } from './gatewayHandle';
 
 /** Who silenced the user's microphone in the voice room. */
@@ -54,6 +59,13 @@ export const JOIN_RETRY_MS = 30_000;
 export const LEAVE_RETRY_MS = 1_000;
 export const RECONNECT_DELAY_MS = 1_000;
 export const RELEASE_PAUSE_MS = 100;
+
+interface Join {
+  room: number;
+  userId: GatewayId;
+  display: string;
+  iceAddress: string;
+}
 
 const flags = observable(
   { inVoiceRoom: false, roomMuted: false, muted: muteType.unmuted as MuteType },
@@ -80,6 +92,18 @@ export class VoiceRoom {
 
   /** Whether a retry or a reconnection may still join: the user is on "/live" and holds a device. */
   static stillDriving: () => boolean = stillDriving;
+  /** Brings the room back after a loss of the gateway while the user drives. */
+  static readonly recovery = new GatewayRecovery({
+    lostText: VOICE_LOST,
+    backText: VOICE_BACK,
+    wanted: () => VoiceRoom.lastJoin !== null && VoiceRoom.stillDriving(),
+    rejoin: () => {
+      const join = VoiceRoom.lastJoin;
+      return join ? new VoiceRoom().rejoin(join) : Promise.resolve('stop');
+    },
+  });
+  /** The join a loss repeats. */
+  private static lastJoin: Join | null = null;
 
   private static joining = false;
   private static generation = 0;
@@ -95,6 +119,11 @@ export class VoiceRoom {
   }
   static set inVoiceRoom(value: boolean) {
     runInAction(() => (flags.inVoiceRoom = value));
+  }
+
+  /** The gateway was lost while in the room and the room is being joined again. */
+  static get recovering(): boolean {
+    return VoiceRoom.recovery.active;
   }
 
   /** The audio-bridge room is muted as a whole. */
@@ -115,23 +144,12 @@ export class VoiceRoom {
 
   /** Forgets every static and cancels every timer without a word to the gateway (tests). */
   static reset(): void {
-    for (const timer of [VoiceRoom.retryTimer, VoiceRoom.leaveTimer, VoiceRoom.reconnectTimer]) clock.clearTimeout(timer ?? undefined);
-    VoiceRoom.subscription?.();
-    VoiceRoom.session = null;
-    VoiceRoom.plugin = null;
-    VoiceRoom.retryTimer = null;
-    VoiceRoom.leaveTimer = null;
-    VoiceRoom.reconnectTimer = null;
-    VoiceRoom.subscription = null;
-    VoiceRoom.joinedUserId = null;
+    VoiceRoom.clear();
     VoiceRoom.joining = false;
     VoiceRoom.generation += 1;
     VoiceRoom.stillDriving = stillDriving;
-    runInAction(() => {
-      flags.inVoiceRoom = false;
-      flags.roomMuted = false;
-      flags.muted = muteType.unmuted;
-    });
+    VoiceRoom.lastJoin = null;
+    VoiceRoom.recovery.stop();
   }
 
   roomNumber = 0;
@@ -150,68 +168,120 @@ export class VoiceRoom {
     this.display = display;
     this.iceAddress = iceAddress;
     if (!validRoomNumber(room) || userIdOf(userId) === undefined || VoiceRoom.joining || VoiceRoom.inVoiceRoom) return;
+    // A join of its own supersedes a rejoin after a loss.
+    VoiceRoom.recovery.stop();
+    await this.rejoin({ room, userId, display, iceAddress });
+  }
+
+  /** Runs one join; resolves with "stop" when another try could not join either (for the recovery). */
+  private async rejoin(join: Join): Promise<RejoinEnd> {
+    if (VoiceRoom.joining || VoiceRoom.inVoiceRoom) return 'retry';
+    VoiceRoom.lastJoin = join;
     VoiceRoom.joining = true;
     try {
-      await this.start(room, userId, display, iceAddress);
+      return await this.start(join.room, join.userId, join.display, join.iceAddress);
     } finally {
       VoiceRoom.joining = false;
     }
   }
 
-  /** Checks that the anchor has the room open; joins it when so (the microphone opens first). */
-  async existRoom(room: number, userId: GatewayId, display: string, iceAddress: string): Promise<void> {
+  /**
+   * The gateway was lost to `session`. When it is the room's own, everything is cleared at once;
+   * a room joined or on its way is then brought back.
+   */
+  private static lost(session: GatewaySession, reason: string): void {
+    if (session !== VoiceRoom.session) return;
+    console.warn('voice room: the gateway was lost:', reason);
+    const wanted = VoiceRoom.inVoiceRoom || VoiceRoom.joining || VoiceRoom.recovery.active;
     const plugin = VoiceRoom.plugin;
-    if (!plugin) return;
+    VoiceRoom.generation += 1;
+    VoiceRoom.clear();
+    void Promise.all([plugin?.detach(), session.destroy()]);
+    if (wanted) VoiceRoom.recovery.lost();
+  }
+
+  /** Forgets the handle, the session, the timers and the flags (the caller releases the handle). */
+  private static clear(): void {
+    for (const timer of [VoiceRoom.retryTimer, VoiceRoom.leaveTimer, VoiceRoom.reconnectTimer]) clock.clearTimeout(timer ?? undefined);
+    VoiceRoom.retryTimer = null;
+    VoiceRoom.leaveTimer = null;
+    VoiceRoom.reconnectTimer = null;
+    VoiceRoom.subscription?.();
+    VoiceRoom.subscription = null;
+    VoiceRoom.joinedUserId = null;
+    VoiceRoom.session = null;
+    VoiceRoom.plugin = null;
+    runInAction(() => {
+      flags.inVoiceRoom = false;
+      flags.roomMuted = false;
+      flags.muted = muteType.unmuted;
+    });
+  }
+
+  /** Checks that the anchor has the room open; joins it when so (the microphone opens first). */
+  async existRoom(room: number, userId: GatewayId, display: string, iceAddress: string): Promise<RejoinEnd> {
+    const plugin = VoiceRoom.plugin;
+    if (!plugin) return 'retry';
     const generation = VoiceRoom.generation;
+    const recovering = VoiceRoom.recovery.active;
     const reply = await plugin.send({ request: 'exists', room });
-    if (!this.current(plugin, generation)) return;
+    if (!this.current(plugin, generation)) return 'retry';
     if (!reply) {
-      // The connection is down: release, then a whole new join a second later.
-      void this.leave(() => this.scheduleReconnect(room, userId, display, iceAddress, generation));
-      return;
+      // The connection is down: release, then a whole new join a second later (a recovery tries
+      // again on its own).
+      void this.leave(recovering ? undefined : () => this.scheduleReconnect(room, userId, display, iceAddress, generation));
+      return 'retry';
     }
     if (!this.roomExists(reply)) {
       void this.leave();
-      return;
+      if (recovering) {
+        // The gateway came back without the anchor's room: the user is told that it is closed.
+        VoiceRoom.recovery.stop();
+        Toast.show(tr(VOICE_ROOM_GONE));
+      }
+      return 'stop';
     }
     if (!plugin.localStream) {
       try {
         await plugin.initMedia({ audio: true, video: false });
       } catch {
-        if (this.current(plugin, generation)) Toast.show(tr('媒体设备初始化失败，请检查您的扬声器及麦克风'));
-        return;
+        if (!this.current(plugin, generation)) return 'retry';
+        Toast.show(tr('媒体设备初始化失败，请检查您的扬声器及麦克风'));
+        return 'stop';
       }
-      if (!this.current(plugin, generation)) return;
+      if (!this.current(plugin, generation)) return 'retry';
     }
-    await this.joinRoom(room, userId, display);
+    return this.joinRoom(room, userId, display);
   }
 
   /** Joins unless the gateway still lists the user, in which case it tries again 30 s later. */
-  async joinRoom(room: number, userId: GatewayId, display: string): Promise<void> {
+  async joinRoom(room: number, userId: GatewayId, display: string): Promise<RejoinEnd> {
     const plugin = VoiceRoom.plugin;
-    if (!plugin) return;
+    if (!plugin) return 'retry';
     const generation = VoiceRoom.generation;
+    const recovering = VoiceRoom.recovery.active;
     const list = await plugin.send({ request: 'listparticipants', room });
-    if (!this.current(plugin, generation) || !succeeded(list)) return;
+    if (!this.current(plugin, generation) || !succeeded(list)) return 'retry';
     const participants = list.data?.participants;
-    if (!Array.isArray(participants)) return;
+    if (!Array.isArray(participants)) return 'retry';
     if (participants.some((entry) => isJsonObject(entry) && sameGatewayId(entry.id, userId))) {
-      this.scheduleJoinRetry(plugin, generation, room, userId, display);
-      return;
+      if (!recovering) this.scheduleJoinRetry(plugin, generation, room, userId, display);
+      return 'retry';
     }
     const reply = await plugin.send({ request: 'join', room, id: userId, display, muted: false, denoise: true });
-    if (!this.current(plugin, generation)) return;
+    if (!this.current(plugin, generation)) return 'retry';
     if (!succeeded(reply) || reply.data?.audiobridge !== 'joined') {
-      Toast.show(tr('加入语音房间失败'));
-      return;
+      if (!recovering) Toast.show(tr('加入语音房间失败'));
+      return 'retry';
     }
     if (!VoiceRoom.stillDriving()) {
       // The driver left the device or the room's page while the join was on its way: nobody
       // would be there to leave this room, so it is left at once.
       void this.leaveRoom();
-      return;
+      return 'stop';
     }
-    Toast.show(tr('主播已开启语音聊天室，已进入语音聊天室'));
+    if (recovering) VoiceRoom.recovery.back();
+    else Toast.show(tr('主播已开启语音聊天室，已进入语音聊天室'));
     VoiceRoom.joinedUserId = userId;
     VoiceRoom.inVoiceRoom = true;
     VoiceRoom.subscription?.();
@@ -222,12 +292,13 @@ export class VoiceRoom {
       offer = await plugin.createOffer();
     } catch (error) {
       console.error('voice room: no local offer', error);
-      return;
+      return 'retry';
     }
-    if (!this.current(plugin, generation)) return;
+    if (!this.current(plugin, generation)) return 'retry';
     await plugin.send({ request: 'configure' }, offer);
-    if (!this.current(plugin, generation)) return;
+    if (!this.current(plugin, generation)) return 'retry';
     await plugin.send({ request: 'listparticipants', room });
+    return 'retry';
   }
 
   /**
@@ -237,6 +308,8 @@ export class VoiceRoom {
    * Any retry or reconnection still pending from before does nothing once this was called.
    */
   leaveRoom(reconnect?: () => void): Promise<void> {
+    VoiceRoom.recovery.stop();
+    VoiceRoom.lastJoin = null;
     VoiceRoom.generation += 1;
     clock.clearTimeout(VoiceRoom.reconnectTimer ?? undefined);
     VoiceRoom.reconnectTimer = null;
@@ -276,14 +349,14 @@ export class VoiceRoom {
     done();
   }
 
-  private async start(room: number, userId: GatewayId, display: string, iceAddress: string): Promise<void> {
+  private async start(room: number, userId: GatewayId, display: string, iceAddress: string): Promise<RejoinEnd> {
     const generation = VoiceRoom.generation;
     if (!VoiceRoom.plugin) {
       // A session left without a handle (its attach failed) is not reused.
       const stale = VoiceRoom.session;
       VoiceRoom.session = null;
       if (stale) await stale.destroy();
-      if (generation !== VoiceRoom.generation) return;
+      if (generation !== VoiceRoom.generation) return 'retry';
 
       const client = new GatewayClient({ iceServer: iceServerEntry(iceAddress) });
       const plugin = await openPluginHandle(client, AUDIO_BRIDGE_PLUGIN, {
@@ -294,11 +367,13 @@ export class VoiceRoom {
         set session(session) {
           VoiceRoom.session = session;
         },
+        lost: (session, reason) => VoiceRoom.lost(session, reason),
+        quiet: VoiceRoom.recovery.active,
       }, '语音创建失败');
-      if (!plugin) return;
+      if (!plugin) return 'retry';
       VoiceRoom.plugin = plugin;
     }
-    await this.existRoom(room, userId, display, iceAddress);
+    return this.existRoom(room, userId, display, iceAddress);
   }
 
   private roomExists(reply: GatewayReply): boolean {
@@ -364,20 +439,7 @@ export class VoiceRoom {
     await delay(RELEASE_PAUSE_MS);
     await plugin.detach();
     await session.destroy();
-    if (VoiceRoom.session === session && VoiceRoom.plugin === plugin) {
-      VoiceRoom.subscription?.();
-      VoiceRoom.subscription = null;
-      VoiceRoom.joinedUserId = null;
-      clock.clearTimeout(VoiceRoom.leaveTimer ?? undefined);
-      VoiceRoom.leaveTimer = null;
-      runInAction(() => {
-        flags.inVoiceRoom = false;
-        flags.roomMuted = false;
-        flags.muted = muteType.unmuted;
-      });
-      VoiceRoom.session = null;
-      VoiceRoom.plugin = null;
-    }
+    if (VoiceRoom.session === session && VoiceRoom.plugin === plugin) VoiceRoom.clear();
     reconnect?.();
   }
 }

@@ -4,10 +4,13 @@ import { voiceHooks } from '../services/voiceHooks';
 import { VoiceRoom } from './voiceRoom';
 import { VoiceRoomHost } from './voiceRoomHost';
 
-/** Leaves the hosted voice room when one is attached, else the joined one when attached. */
+/**
+ * Leaves the hosted voice room when one is attached (or being joined again after a lost gateway),
+ * else the joined one likewise.
+ */
 export function leaveAttachedVoiceRoom(): void {
-  if (VoiceRoomHost.plugin) void new VoiceRoomHost().leaveRoom();
-  else if (VoiceRoom.plugin) void new VoiceRoom().leaveRoom();
+  if (VoiceRoomHost.plugin || VoiceRoomHost.recovering) void new VoiceRoomHost().leaveRoom();
+  else if (VoiceRoom.plugin || VoiceRoom.recovering) void new VoiceRoom().leaveRoom();
 }
 
 /**
@@ -18,8 +21,9 @@ export function leaveAttachedVoiceRoom(): void {
 export function installVoiceHooks(): void {
   voiceHooks.leaveAttached = leaveAttachedVoiceRoom;
   shellHooks.participantVoiceRoom = {
+    // A room being joined again after a lost gateway is left like a joined one.
     get inVoiceRoom() {
-      return VoiceRoom.inVoiceRoom;
+      return VoiceRoom.inVoiceRoom || VoiceRoom.recovering;
     },
     leaveRoom: () => void new VoiceRoom().leaveRoom(),
   };

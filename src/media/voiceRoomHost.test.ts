@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { Cache, CacheKeys } from '../services/cache';
 import { stringifyJson } from '../services/json';
 import { Toast } from '../services/toast';
 import { voiceHooks } from '../services/voiceHooks';
-import { REPLY_TIMEOUT_MS } from './gateway';
+import { KEEP_ALIVE_MS, REPLY_TIMEOUT_MS } from './gateway';
 import { FakeGateway } from './gateway/fakeGateway';
 import { installVoiceHooks } from './voiceRoomHooks';
 import { DESTROY_RETRY_MS, HOST_JOIN_PAUSE_MS, HOST_REJOIN_MS, HOST_RELEASE_PAUSE_MS, VoiceRoomHost } from './voiceRoomHost';
@@ -29,6 +30,7 @@ beforeEach(() => {
 
 afterEach(() => {
   VoiceRoomHost.reset();
+  Cache.reset();
   gateway.uninstall();
   setPlatform(null);
   vi.useRealTimers();
@@ -333,5 +335,135 @@ describe('participant controls', () => {
     await (new VoiceRoomHost()[operation] as (r: string, room: string, id: string, done: () => void) => Promise<void>)('mute', '000123', '55', done);
     expect(toasts).toEqual([]);
     expect(done).not.toHaveBeenCalled();
+  });
+});
+
+describe('the gateway lost while hosting', () => {
+  const LOST = '语音连接已断开，正在重连...';
+  const BACK = '语音连接已恢复';
+
+  beforeEach(async () => {
+    await Cache.preInit();
+    Cache.getInstance().setData(CacheKeys.userinfo, stringifyJson({ id: String(ANCHOR), userNickname: '主播' }));
+  });
+
+  /** Hosting, then the gateway dies; the toasts so far are forgotten. */
+  async function hostThenKill(success?: () => void): Promise<void> {
+    await open(false, success);
+    expect(VoiceRoomHost.inVoiceRoom).toBe(true);
+    toasts.length = 0;
+    gateway.kill();
+    await settle();
+  }
+
+  it('clears the room at once and tells the anchor once; rejoins with a growing wait until the gateway is back', async () => {
+    const success = vi.fn();
+    await hostThenKill(success);
+    expect(VoiceRoomHost.inVoiceRoom).toBe(false);
+    expect(VoiceRoomHost.plugin).toBeNull();
+    expect(VoiceRoomHost.session).toBeNull();
+    expect(VoiceRoomHost.connectivitySubscription).toBeNull();
+    expect(VoiceRoomHost.recovering).toBe(true);
+    expect(live()).toEqual([]);
+    expect(toasts).toEqual([LOST]);
+
+    // One new connection per try: 1, 2, 4, 8, 16, then 30 s apart.
+    const tries: number[] = [];
+    for (const wait of [1_000, 2_000, 4_000, 8_000, 16_000, 30_000, 30_000]) {
+      await settle(wait - 1);
+      tries.push(gateway.sockets.length);
+      await settle(1);
+      tries.push(gateway.sockets.length);
+    }
+    expect(tries).toEqual([1, 2, 2, 3, 3, 4, 4, 5, 5, 6, 6, 7, 7, 8]);
+    expect(toasts).toEqual([LOST]);
+
+    gateway.revive();
+    await settle(30_000 + HOST_JOIN_PAUSE_MS);
+    expect(VoiceRoomHost.inVoiceRoom).toBe(true);
+    expect(VoiceRoomHost.recovering).toBe(false);
+    expect(gateway.listed(ROOM)).toEqual(['7']);
+    expect(live()).toHaveLength(1);
+    expect(VoiceRoomHost.connectivitySubscription).not.toBeNull();
+    expect(toasts).toEqual([LOST, BACK]);
+    // The opening's own success ran once, with the first join.
+    expect(success).toHaveBeenCalledTimes(1);
+    await settle(60_000);
+    expect(gateway.bodies('join')).toHaveLength(2);
+  });
+
+  it('notices a gateway that forgot the session at the next keep-alive, and joins again', async () => {
+    await open();
+    toasts.length = 0;
+    gateway.forgetSessions();
+    await settle(KEEP_ALIVE_MS);
+    expect(VoiceRoomHost.inVoiceRoom).toBe(false);
+    expect(openSockets()).toEqual([]);
+    await settle(1_000 + HOST_JOIN_PAUSE_MS);
+    expect(VoiceRoomHost.inVoiceRoom).toBe(true);
+    expect(gateway.listed(ROOM)).toEqual(['7']);
+    expect(toasts).toEqual([LOST, BACK]);
+  });
+
+  it.each([
+    ['the anchor closes the room', () => void new VoiceRoomHost().destroyRoom(ROOM)],
+    ['the sign-in expires', () => {
+      installVoiceHooks();
+      voiceHooks.leaveAttached();
+    }],
+    ['the anchor signs out', () => Cache.getInstance().remove(CacheKeys.userinfo)],
+  ])('stops rejoining when %s', async (_name, stop) => {
+    await hostThenKill();
+    stop();
+    gateway.revive();
+    await settle(60_000);
+    expect(gateway.bodies('join')).toHaveLength(1);
+    expect(VoiceRoomHost.inVoiceRoom).toBe(false);
+    expect(VoiceRoomHost.recovering).toBe(false);
+    expect(toasts).toEqual([LOST]);
+  });
+
+  it('keeps rejoining after the settings page closes', async () => {
+    await hostThenKill();
+    await new VoiceRoomHost().onClose();
+    gateway.revive();
+    await settle(1_000 + HOST_JOIN_PAUSE_MS);
+    expect(VoiceRoomHost.inVoiceRoom).toBe(true);
+  });
+
+  it('gives way to a start of the anchor\'s own, which shows its own texts', async () => {
+    await hostThenKill();
+    gateway.revive();
+    await open();
+    expect(VoiceRoomHost.inVoiceRoom).toBe(true);
+    await settle(60_000);
+    expect(gateway.bodies('join')).toHaveLength(2);
+    expect(toasts).toEqual([LOST, '语音聊天室创建成功']);
+  });
+
+  it('says the room is closed when the gateway comes back without it after a rejoin start, and stops', async () => {
+    gateway.rooms.set(ROOM, new Set());
+    await open(true);
+    expect(VoiceRoomHost.inVoiceRoom).toBe(true);
+    toasts.length = 0;
+    gateway.kill();
+    gateway.rooms.delete(ROOM);
+    gateway.revive();
+    await settle(1_000);
+    expect(toasts).toEqual([LOST, '当前房间内语音聊天室已关闭']);
+    await settle(60_000);
+    expect(gateway.bodies('exists')).toHaveLength(2);
+    expect(gateway.bodies('create')).toEqual([]);
+    expect(VoiceRoomHost.recovering).toBe(false);
+  });
+
+  it('drops a handle kept for a room the gateway did not have, without a word', async () => {
+    await open(true);
+    expect(VoiceRoomHost.plugin).not.toBeNull();
+    gateway.kill();
+    await settle(60_000);
+    expect(VoiceRoomHost.plugin).toBeNull();
+    expect(toasts).toEqual([]);
+    expect(gateway.sockets).toHaveLength(1);
   });
 });

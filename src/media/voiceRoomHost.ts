@@ -11,6 +11,11 @@
  * after every wait, so a newer start supersedes a running one, and `destroyRoom`, `leaveRoom` and
  * `onClose` cancel whatever is pending. A rejoin first releases the session and handle it replaces,
  * so that the gateway does not keep listing the anchor through an old session's keep-alive.
+ *
+ * When the gateway is lost while the anchor hosts, everything is cleared at once (so that driving
+ * and logout are no longer refused on behalf of a room that is gone), the anchor is told, and the
+ * last start runs again with a growing wait while the anchor still hosts: until the room is closed
+ * or left, another start is made, or another user signs in.
  */
 import { observable, runInAction } from 'mobx';
 import { clock, delay, type TimerHandle } from '../core/clock';
@@ -21,7 +26,9 @@ import { tr } from '../services/translation';
 import type { ConnectivityResult } from '../platform';
 import {
   AUDIO_BRIDGE_PLUGIN,
+  cachedGatewayUser,
   GatewayClient,
+  GatewayRecovery,
   iceServerEntry,
   roomNumberOf,
   sameGatewayId,
@@ -32,9 +39,10 @@ import {
   type GatewayReply,
   type GatewaySession,
   type PluginHandle,
+  type RejoinEnd,
   type Unsubscribe,
 } from './gateway';
-import { VoiceRoomData } from './voiceRoomData';
+import { VOICE_BACK, VOICE_LOST, VOICE_ROOM_GONE, VoiceRoomData } from './voiceRoomData';
 import { openPluginHandle } from './gatewayHandle';
 
 export const HOST_REJOIN_MS = 30_000;
@@ -67,6 +75,16 @@ interface Start {
   success?: () => void;
 }
 
+/** The start the anchor wants: the one a loss repeats. */
+interface Hosting extends Start {
+  rejoin: boolean;
+}
+
+function stillSignedIn(userId: GatewayId): boolean {
+  const user = cachedGatewayUser();
+  return user !== undefined && BigInt(user.userId) === BigInt(userId);
+}
+
 export class VoiceRoomHost {
   static readonly Data = VoiceRoomData;
 
@@ -80,6 +98,18 @@ export class VoiceRoomHost {
   static connectivitySubscription: Unsubscribe | null = null;
   /** Where the connectivity watch reads its changes (tests hand in their own). */
   static network = new NetworkStatus();
+  /** Brings the room back after a loss of the gateway while the anchor hosts. */
+  static readonly recovery = new GatewayRecovery({
+    lostText: VOICE_LOST,
+    backText: VOICE_BACK,
+    wanted: () => VoiceRoomHost.hosting !== null && stillSignedIn(VoiceRoomHost.hosting.userId),
+    rejoin: () => {
+      const hosting = VoiceRoomHost.hosting;
+      return hosting ? new VoiceRoomHost().start(hosting, hosting.rejoin) : Promise.resolve('stop');
+    },
+  });
+  /** The start that the anchor wants hosted, until the room is closed or left. */
+  private static hosting: Hosting | null = null;
 
   private static generation = 0;
   private static destroyTimer: TimerHandle | null = null;
@@ -87,6 +117,8 @@ export class VoiceRoomHost {
   private static lastConnectivity: ConnectivityResult[] | undefined;
   /** The generation of a start that has no handle yet, if any. */
   private static connecting: number | null = null;
+  /** The generation of a start still on its way, if any. */
+  private static running: number | null = null;
   /** A close asked for while that start had no handle: it closes this room once it has one. */
   private static closeWhenAttached: number | null = null;
 
@@ -96,6 +128,11 @@ export class VoiceRoomHost {
   }
   static set inVoiceRoom(value: boolean) {
     runInAction(() => (flags.inVoiceRoom = value));
+  }
+
+  /** The gateway was lost while hosting and the room is being joined again. */
+  static get recovering(): boolean {
+    return VoiceRoomHost.recovery.active;
   }
 
   /** Forgets every static and cancels every timer without a word to the gateway (tests). */
@@ -111,9 +148,37 @@ export class VoiceRoomHost {
     VoiceRoomHost.session = null;
     VoiceRoomHost.plugin = null;
     VoiceRoomHost.connecting = null;
+    VoiceRoomHost.running = null;
     VoiceRoomHost.closeWhenAttached = null;
+    VoiceRoomHost.hosting = null;
+    VoiceRoomHost.recovery.stop();
     VoiceRoomHost.network = new NetworkStatus();
     VoiceRoomHost.inVoiceRoom = false;
+  }
+
+  /** The anchor no longer wants the room: nothing brings it back after a loss. */
+  private static stopHosting(): void {
+    VoiceRoomHost.hosting = null;
+    VoiceRoomHost.recovery.stop();
+  }
+
+  /**
+   * The gateway was lost to `session`. When it is the room's own, everything is cleared at once;
+   * a room hosted or on its way is then brought back (a handle kept for a room that was not there
+   * is simply dropped).
+   */
+  private static lost(session: GatewaySession, reason: string): void {
+    if (session !== VoiceRoomHost.session) return;
+    console.warn('host voice room: the gateway was lost:', reason);
+    const starting = VoiceRoomHost.running !== null && VoiceRoomHost.running === VoiceRoomHost.generation;
+    const wanted = VoiceRoomHost.inVoiceRoom || starting || VoiceRoomHost.recovery.active;
+    VoiceRoomHost.cancelPending();
+    VoiceRoomHost.connecting = null;
+    VoiceRoomHost.closeWhenAttached = null;
+    VoiceRoomHost.stopWatch();
+    const { plugin } = VoiceRoomHost.takeSlots();
+    void release(plugin, session);
+    if (wanted) VoiceRoomHost.recovery.lost();
   }
 
   private static stopWatch(): void {
@@ -151,23 +216,40 @@ export class VoiceRoomHost {
    * room number outside 1…999999 or a user id that is not a positive integer.
    */
   async initRoom(room: number, userId: GatewayId, display: string, iceAddress: string, rejoin: boolean, success?: () => void): Promise<void> {
-    this.roomNumber = room;
-    this.userId = userId;
-    this.display = display;
-    this.iceAddress = iceAddress;
-    if (!validRoomNumber(room) || userIdOf(userId) === undefined) return;
+    if (!validRoomNumber(room) || userIdOf(userId) === undefined) {
+      this.keep({ room, userId, display, iceAddress });
+      return;
+    }
+    // A start of its own supersedes a rejoin after a loss.
+    VoiceRoomHost.recovery.stop();
+    VoiceRoomHost.hosting = { room, userId, display, iceAddress, success, rejoin };
+    await this.start({ room, userId, display, iceAddress, success }, rejoin);
+  }
+
+  private keep(start: Start): void {
+    this.roomNumber = start.room;
+    this.userId = start.userId;
+    this.display = start.display;
+    this.iceAddress = start.iceAddress;
+  }
+
+  /** Runs one start; resolves with "stop" when another try could not join either (for the recovery). */
+  private async start(start: Start, rejoin: boolean): Promise<RejoinEnd> {
+    this.keep(start);
     VoiceRoomHost.cancelPending();
     const generation = VoiceRoomHost.generation;
     VoiceRoomHost.connecting = generation;
+    VoiceRoomHost.running = generation;
     VoiceRoomHost.closeWhenAttached = null;
     try {
-      await this.open({ room, userId, display, iceAddress, success }, rejoin, generation);
+      return await this.open(start, rejoin, generation);
     } finally {
       if (VoiceRoomHost.connecting === generation) VoiceRoomHost.connecting = null;
+      if (VoiceRoomHost.running === generation) VoiceRoomHost.running = null;
     }
   }
 
-  private async open(start: Start, rejoin: boolean, generation: number): Promise<void> {
+  private async open(start: Start, rejoin: boolean, generation: number): Promise<RejoinEnd> {
     const { room, iceAddress } = start;
     // The session and handle this start replaces go first; the flag stays until the room closes.
     const old = { plugin: VoiceRoomHost.plugin, session: VoiceRoomHost.session };
@@ -176,7 +258,7 @@ export class VoiceRoomHost {
     VoiceRoomHost.plugin = null;
     VoiceRoomHost.session = null;
     await release(old.plugin, old.session);
-    if (generation !== VoiceRoomHost.generation) return;
+    if (generation !== VoiceRoomHost.generation) return 'retry';
 
     const client = new GatewayClient({ iceServer: iceServerEntry(iceAddress) });
     const plugin = await openPluginHandle(client, AUDIO_BRIDGE_PLUGIN, {
@@ -187,26 +269,35 @@ export class VoiceRoomHost {
       set session(session) {
         VoiceRoomHost.session = session;
       },
+      lost: (session, reason) => VoiceRoomHost.lost(session, reason),
+      quiet: VoiceRoomHost.recovery.active,
     }, '语音创建失败');
-    if (!plugin) return;
+    if (!plugin) return 'retry';
     VoiceRoomHost.plugin = plugin;
     VoiceRoomHost.connecting = null;
     const closing = VoiceRoomHost.closeWhenAttached;
     if (closing !== null) {
       VoiceRoomHost.closeWhenAttached = null;
       await this.destroyRoom(closing);
-      return;
+      return 'stop';
     }
 
     if (rejoin) {
       const reply = await plugin.send({ request: 'exists', room });
-      if (!this.current(plugin, generation) || !this.roomExists(reply)) return;
-      await this.join(plugin, generation, start);
-      return;
+      if (!this.current(plugin, generation) || !reply) return 'retry';
+      if (!this.roomExists(reply)) {
+        if (!VoiceRoomHost.recovery.active) return 'stop';
+        // The gateway came back without the room: the anchor is told that it is closed.
+        VoiceRoomHost.stopHosting();
+        Toast.show(tr(VOICE_ROOM_GONE));
+        return 'stop';
+      }
+      return this.join(plugin, generation, start);
     }
     const created = await plugin.send({ request: 'create', room, permanent: true, denoise: true });
-    if (!this.current(plugin, generation)) return;
-    if (created && (created.errorCode === undefined || created.errorCode === 486)) await this.join(plugin, generation, start);
+    if (!this.current(plugin, generation)) return 'retry';
+    if (created && (created.errorCode === undefined || created.errorCode === 486)) return this.join(plugin, generation, start);
+    return created ? 'stop' : 'retry';
   }
 
   /**
@@ -214,6 +305,7 @@ export class VoiceRoomHost {
    * counts), then the handle and the session are released and the watch ends.
    */
   async destroyRoom(room: number): Promise<void> {
+    VoiceRoomHost.stopHosting();
     if ((!VoiceRoomHost.plugin || !VoiceRoomHost.session) && VoiceRoomHost.connecting !== null) {
       // A start is on its way (a rejoin, say): it closes the room as soon as it has its handle.
       VoiceRoomHost.closeWhenAttached = room;
@@ -243,6 +335,7 @@ export class VoiceRoomHost {
    * flag, watch and retry). The room stays on the gateway; the anchor's settings page rejoins it.
    */
   async leaveRoom(): Promise<void> {
+    VoiceRoomHost.stopHosting();
     VoiceRoomHost.cancelPending();
     VoiceRoomHost.closeWhenAttached = null;
     VoiceRoomHost.stopWatch();
@@ -257,7 +350,8 @@ export class VoiceRoomHost {
 
   /** The anchor's settings page closed: a hosted room stays open; anything else is released. */
   async onClose(): Promise<void> {
-    if (VoiceRoomHost.inVoiceRoom) return;
+    if (VoiceRoomHost.inVoiceRoom || VoiceRoomHost.recovery.active) return;
+    VoiceRoomHost.stopHosting();
     VoiceRoomHost.cancelPending();
     VoiceRoomHost.closeWhenAttached = null;
     VoiceRoomHost.stopWatch();
@@ -331,39 +425,47 @@ export class VoiceRoomHost {
     return generation === VoiceRoomHost.generation && VoiceRoomHost.plugin === plugin;
   }
 
-  private async join(plugin: PluginHandle, generation: number, start: Start): Promise<void> {
+  private async join(plugin: PluginHandle, generation: number, start: Start): Promise<RejoinEnd> {
     const { room, userId, display } = start;
+    const recovering = VoiceRoomHost.recovery.active;
     try {
       await plugin.initMedia({ audio: true, video: false });
     } catch {
-      if (this.current(plugin, generation)) Toast.show(HOST_MEDIA_FAILURE);
-      return;
+      if (!this.current(plugin, generation)) return 'retry';
+      Toast.show(HOST_MEDIA_FAILURE);
+      return 'stop';
     }
-    if (!this.current(plugin, generation)) return;
+    if (!this.current(plugin, generation)) return 'retry';
     const list = await plugin.send({ request: 'listparticipants', room });
-    if (!this.current(plugin, generation)) return;
+    if (!this.current(plugin, generation)) return 'retry';
     const listed = succeeded(list) && Array.isArray(list.data?.participants) ? list.data.participants : [];
     if (listed.some((entry) => isJsonObject(entry) && sameGatewayId(entry.id, userId))) {
-      // An earlier connection of the anchor is still in the room: try again later.
+      // An earlier connection of the anchor is still in the room: try again later (a recovery
+      // tries again on its own).
+      if (recovering) return 'retry';
       VoiceRoomHost.retryTimer = clock.setTimeout(() => {
         VoiceRoomHost.retryTimer = null;
         if (!this.current(plugin, generation)) return;
         void new VoiceRoomHost().initRoom(room, userId, display, start.iceAddress, true, start.success);
       }, HOST_REJOIN_MS);
-      return;
+      return 'retry';
     }
     await delay(HOST_JOIN_PAUSE_MS);
-    if (!this.current(plugin, generation)) return;
+    if (!this.current(plugin, generation)) return 'retry';
     const reply = await plugin.send({ request: 'join', room, id: userId, display, muted: false, denoise: true });
-    if (!this.current(plugin, generation)) return;
+    if (!this.current(plugin, generation)) return 'retry';
     if (!succeeded(reply) || reply.data?.audiobridge !== 'joined') {
-      Toast.show(tr('加入语音房间失败'));
-      return;
+      if (!recovering) Toast.show(tr('加入语音房间失败'));
+      return 'retry';
     }
-    Toast.show(tr('语音聊天室创建成功'));
+    if (recovering) VoiceRoomHost.recovery.back();
+    else Toast.show(tr('语音聊天室创建成功'));
     this.watchConnectivity(start);
     VoiceRoomHost.inVoiceRoom = true;
-    start.success?.();
+    // The success of an opening runs once, also when a rejoin after a loss completed it.
+    const success = start.success;
+    if (VoiceRoomHost.hosting?.success === success && VoiceRoomHost.hosting) VoiceRoomHost.hosting.success = undefined;
+    success?.();
     VoiceRoomHost.events?.();
     VoiceRoomHost.events = plugin.onEvent((event) => {
       if (event.jsep) plugin.setRemoteDescription(event.jsep).catch((error: unknown) => console.error('host voice room: remote answer refused', error));
@@ -374,12 +476,13 @@ export class VoiceRoomHost {
       offer = await plugin.createOffer();
     } catch (error) {
       console.error('host voice room: no local offer', error);
-      return;
+      return 'retry';
     }
-    if (!this.current(plugin, generation)) return;
+    if (!this.current(plugin, generation)) return 'retry';
     await plugin.send({ request: 'configure' }, offer);
-    if (!this.current(plugin, generation)) return;
+    if (!this.current(plugin, generation)) return 'retry';
     await plugin.send({ request: 'listparticipants', room });
+    return 'retry';
   }
 
   /** Rejoins on each change of connectivity to a connection while a handle is set. */

@@ -5,12 +5,13 @@
  * caller closes it.
  */
 import { useState, type FormEvent } from 'react';
+import { TEXT_MESSAGE_MAX_LENGTH } from '../../media/textRoomLimits';
 import { tr } from '../../services/translation';
 import styles from './dialogs.module.css';
 
 /** The field's hint, a fixed text. */
 export const CHAT_HINT = '文明发言，和谐交流';
-export const CHAT_MAX_LENGTH = 50;
+export const CHAT_MAX_LENGTH = TEXT_MESSAGE_MAX_LENGTH;
 
 export function ChatSheet({ onSubmit }: { onSubmit: (text: string) => void }) {
   const [text, setText] = useState('');

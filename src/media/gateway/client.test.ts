@@ -120,6 +120,69 @@ describe('requests and replies', () => {
   });
 });
 
+describe('the gateway lost to a session', () => {
+  async function watched() {
+    const session = await new GatewayClient().createSession();
+    const reasons: string[] = [];
+    session.onLost((reason) => reasons.push(reason));
+    return { session, reasons };
+  }
+
+  it.each([
+    ['the socket closes', 0, () => gateway.sockets[0].drop(), /connection closed/],
+    ['the gateway dies', 0, () => gateway.kill(), /connection closed/],
+    ['a keep-alive goes unanswered', KEEP_ALIVE_MS + REPLY_TIMEOUT_MS, () => gateway.silence('janus:keepalive'), /keep-alive went unanswered/],
+    ['the gateway forgot the session (its keep-alive is refused)', KEEP_ALIVE_MS, () => gateway.forgetSessions(), /does not know the session/],
+    ['a keep-alive is refused', KEEP_ALIVE_MS, () => gateway.reject('janus:keepalive', 403, 'Unauthorized request'), /keep-alive was refused: Unauthorized/],
+    ['the gateway times the session out', 0, () => gateway.sockets[0].deliver({ janus: 'timeout', session_id: 9_007_199_254_740_993n }), /timed the session out/],
+  ])('reports once when %s, and closes the socket', async (_name, wait, script, reason) => {
+    const { session, reasons } = await watched();
+    script();
+    await vi.advanceTimersByTimeAsync(wait);
+    expect(reasons).toEqual([expect.stringMatching(reason)]);
+    expect(session.connected).toBe(false);
+    expect(gateway.sockets[0].readyState).toBe(3);
+    // Nothing more: no keep-alive goes, and a later drop is not reported again.
+    const sent = gateway.requests.length;
+    gateway.sockets[0].drop();
+    await vi.advanceTimersByTimeAsync(KEEP_ALIVE_MS * 2);
+    expect(reasons).toHaveLength(1);
+    expect(gateway.requests.length).toBe(sent);
+  });
+
+  it('reports a request refused for an unknown session, and answers the request first', async () => {
+    const { session, reasons } = await watched();
+    const handle = await session.attach(AUDIO_BRIDGE_PLUGIN);
+    gateway.forgetSessions();
+    const reply = await handle.send({ request: 'exists', room: 123 });
+    expect(reply?.errorCode).toBe(458);
+    expect(reasons).toEqual(['the gateway does not know the session']);
+  });
+
+  it('answers requests still waiting with nothing at once', async () => {
+    const { session } = await watched();
+    const handle = await session.attach(AUDIO_BRIDGE_PLUGIN);
+    gateway.silence('exists');
+    const pending = handle.send({ request: 'exists', room: 123 });
+    gateway.silence('janus:keepalive');
+    await vi.advanceTimersByTimeAsync(KEEP_ALIVE_MS + REPLY_TIMEOUT_MS);
+    expect(await pending).toBeUndefined();
+  });
+
+  it('reports nothing after the session was destroyed, and at once to a listener that comes late', async () => {
+    const { session, reasons } = await watched();
+    await session.destroy();
+    gateway.sockets[0].drop();
+    expect(reasons).toEqual([]);
+
+    const other = await new GatewayClient().createSession();
+    gateway.sockets[1].drop();
+    const late: string[] = [];
+    other.onLost((reason) => late.push(reason));
+    expect(late).toEqual(['the connection closed']);
+  });
+});
+
 describe('media', () => {
   it('sends the microphone in the offer, trickles candidates, and stops it on release', async () => {
     const handle = await attached({ iceServer: iceServerEntry('turn:ice.test:3478') });

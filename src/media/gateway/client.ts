@@ -6,6 +6,11 @@
  * owns its handles; `GatewaySession.destroy` and `PluginHandle.detach` release everything they
  * own (socket, keep-alive timer, peer connection, microphone tracks, audio element, data channel)
  * and may be called more than once.
+ *
+ * A session reports once that the gateway is lost to it (`onLost`): its socket closed, a keep-alive
+ * went unanswered or was refused, or the gateway no longer knows the session (it timed the session
+ * out, or a request was refused with "no such session"). The session then closes its socket, so
+ * every request still waiting resolves with nothing at once; its owner releases it.
  */
 import { clock, type TimerHandle } from '../../core/clock';
 import { config } from '../../services/config';
@@ -14,6 +19,9 @@ import { GatewayConnection, REPLY_TIMEOUT_MS } from './connection';
 import type { GatewayId, GatewayReply, IceServerEntry, Jsep, Unsubscribe } from './types';
 
 export const KEEP_ALIVE_MS = 50_000;
+
+/** The gateway's refusal of a request for a session it does not know. */
+export const NO_SUCH_SESSION = 458;
 
 /** Label of the data channel the client opens when the gateway offers one. */
 export const DATA_CHANNEL_LABEL = 'JanusDataChannel';
@@ -37,15 +45,6 @@ export class GatewayError extends Error {
     super(message);
     this.name = 'GatewayError';
   }
-}
-
-/** A short code that identifies a failure in a toast: the gateway's code, else a hash of the text. */
-export function failureCode(error: unknown): string {
-  if (error instanceof GatewayError && error.code !== undefined) return String(error.code);
-  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  let hash = 0;
-  for (let i = 0; i < text.length; i += 1) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-  return String(hash >>> 0);
 }
 
 function readJsep(value: unknown): Jsep | undefined {
@@ -102,7 +101,9 @@ export class GatewayClient {
 export class GatewaySession {
   private keepAlive: TimerHandle | undefined;
   private readonly handles = new Map<string, PluginHandle>();
+  private readonly lostListeners = new Set<(reason: string) => void>();
   private destroyed: Promise<void> | undefined;
+  private lostReason: string | undefined;
 
   constructor(
     private readonly connection: GatewayConnection,
@@ -110,18 +111,42 @@ export class GatewaySession {
     private readonly iceServer: IceServerEntry | undefined,
   ) {
     this.keepAlive = clock.setInterval(() => {
-      void this.connection.request({ janus: 'keepalive', session_id: this.id });
+      void this.connection.request({ janus: 'keepalive', session_id: this.id }).then((reply) => {
+        if (!reply) this.lose('the keep-alive went unanswered');
+        else if (reply.janus === 'error') this.lose(`the keep-alive was refused: ${toReply(reply).error ?? 'error'}`);
+      });
     }, KEEP_ALIVE_MS);
+    connection.watch((message) => {
+      if (message.janus === 'timeout' && isJsonInteger(message.session_id) && BigInt(message.session_id) === BigInt(id)) {
+        this.lose('the gateway timed the session out');
+      } else if (message.janus === 'error' && toReply(message).errorCode === NO_SUCH_SESSION) {
+        this.lose('the gateway does not know the session');
+      }
+    });
     connection.onMessage((message) => {
       const sender = message.sender;
       if (isJsonInteger(sender)) this.handles.get(String(sender))?.deliver(message);
     });
-    connection.onClose(() => this.stopKeepAlive());
+    connection.onClose(() => this.lose('the connection closed'));
   }
 
   /** False once the connection is lost or the session destroyed. */
   get connected(): boolean {
-    return this.connection.connected && !this.destroyed;
+    return this.connection.connected && !this.destroyed && this.lostReason === undefined;
+  }
+
+  /**
+   * Runs once, with a reason for the log, when the gateway is lost to this session; never after
+   * `destroy`. A session already lost calls the listener at once.
+   */
+  onLost(listener: (reason: string) => void): Unsubscribe {
+    if (this.destroyed) return () => undefined;
+    if (this.lostReason !== undefined) {
+      listener(this.lostReason);
+      return () => undefined;
+    }
+    this.lostListeners.add(listener);
+    return () => this.lostListeners.delete(listener);
   }
 
   /** Attaches `plugin` ("janus.plugin.audiobridge", ...); throws `GatewayError` on failure. */
@@ -142,12 +167,23 @@ export class GatewaySession {
   /** Ends the session on the gateway and closes the connection; handles still attached are released. */
   destroy(): Promise<void> {
     this.destroyed ??= (async () => {
+      this.lostListeners.clear();
       this.stopKeepAlive();
       for (const handle of [...this.handles.values()]) handle.dispose();
       await this.connection.request({ janus: 'destroy', session_id: this.id });
       this.connection.close();
     })();
     return this.destroyed;
+  }
+
+  private lose(reason: string): void {
+    if (this.destroyed || this.lostReason !== undefined) return;
+    this.lostReason = reason;
+    this.stopKeepAlive();
+    this.connection.close();
+    const listeners = [...this.lostListeners];
+    this.lostListeners.clear();
+    for (const listener of listeners) listener(reason);
   }
 
   private stopKeepAlive(): void {

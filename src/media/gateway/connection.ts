@@ -40,6 +40,7 @@ export class GatewayConnection {
   private readonly queue: string[] = [];
   private readonly pending = new Map<string, Pending>();
   private readonly listeners = new Set<MessageListener>();
+  private readonly watchers = new Set<MessageListener>();
   private readonly closeListeners = new Set<() => void>();
 
   constructor(
@@ -102,6 +103,12 @@ export class GatewayConnection {
     return () => this.listeners.delete(listener);
   }
 
+  /** Every message that arrives, once it has answered its request or gone to the listeners. */
+  watch(listener: MessageListener): Unsubscribe {
+    this.watchers.add(listener);
+    return () => this.watchers.delete(listener);
+  }
+
   /** Runs once when the connection is lost or closed. */
   onClose(listener: () => void): Unsubscribe {
     if (this.state === 'closed') {
@@ -125,6 +132,11 @@ export class GatewayConnection {
       return;
     }
     if (!isJsonObject(message)) return;
+    this.dispatch(message);
+    for (const watcher of [...this.watchers]) watcher(message);
+  }
+
+  private dispatch(message: JsonObject): void {
     const transaction = message.transaction;
     const pending = typeof transaction === 'string' ? this.pending.get(transaction) : undefined;
     if (pending && typeof transaction === 'string') {
@@ -150,6 +162,7 @@ export class GatewayConnection {
     const closeListeners = [...this.closeListeners];
     this.closeListeners.clear();
     this.listeners.clear();
+    this.watchers.clear();
     if (this.socket) {
       this.socket.onopen = null;
       this.socket.onmessage = null;

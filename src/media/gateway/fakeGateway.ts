@@ -7,15 +7,19 @@
  *
  * Scripts bend it: no reply to a request, a connection dropped when a request arrives, a delayed
  * reply, a refusal with an error code, a participant that stays listed, a gateway that cannot be
- * reached, a microphone that is refused. Everything it receives is kept in `requests`.
+ * reached, a microphone that is refused, a gateway that dies (`kill`, then `revive`) or forgets
+ * its sessions. Everything it receives is kept in `requests`.
  *
  * Replies arrive on a later microtask (never on a timer), except delayed ones, which wait on the
  * app clock so that fake time drives them.
  */
 import { clock } from '../../core/clock';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../services/json';
+import { FakeDataChannel } from './fakeDataChannel';
 import { FakeTextRooms } from './fakeTextRoom';
 import { TEXT_ROOM_PLUGIN } from './numbering';
+
+export { FakeDataChannel };
 
 export interface FakeRequest {
   /** The "janus" type of the request. */
@@ -126,39 +130,6 @@ export class FakeStream {
   constructor(private readonly tracks: FakeTrack[]) {}
   getTracks(): FakeTrack[] {
     return this.tracks;
-  }
-}
-
-export class FakeDataChannel {
-  readyState: 'connecting' | 'open' | 'closed' = 'connecting';
-  onopen: (() => void) | null = null;
-  onclose: (() => void) | null = null;
-  onmessage: ((event: MessageEvent) => void) | null = null;
-  readonly sent: string[] = [];
-  /** The gateway side of the channel, when it belongs to one of the fake's text-room handles. */
-  onSent: ((text: string) => void) | null = null;
-  constructor(readonly label: string) {}
-  send(text: string): void {
-    if (this.readyState !== 'open') throw new Error('channel not open');
-    this.sent.push(text);
-    this.onSent?.(text);
-  }
-  close(): void {
-    this.readyState = 'closed';
-  }
-  /** Test side: the channel opens. */
-  open(): void {
-    this.readyState = 'open';
-    this.onopen?.();
-  }
-  /** Test side: a message arrives. */
-  receive(text: string): void {
-    this.onmessage?.(new MessageEvent('message', { data: text }));
-  }
-  /** Test side: the channel closes. */
-  end(): void {
-    this.readyState = 'closed';
-    this.onclose?.();
   }
 }
 
@@ -273,6 +244,8 @@ export class FakeGateway {
   private readonly rules: Rule[] = [];
   private readonly sticky = new Map<number, Set<string>>();
   private readonly handles = new Map<string, FakeHandle>();
+  /** The ids (as decimal text) of the sessions the gateway knows. */
+  private readonly sessions = new Set<string>();
   private nextId = 9_007_199_254_740_993n;
   private saved: Saved | null = null;
 
@@ -328,6 +301,31 @@ export class FakeGateway {
   /** Forgets an entry kept by `keepListed`. */
   release(room: number, id: string): void {
     this.sticky.get(room)?.delete(id);
+  }
+
+  /**
+   * The gateway dies: every connection drops and new ones fail until `revive`. Its sessions and
+   * handles are gone, and so is everyone in its rooms; the rooms stay (as saved permanent ones).
+   */
+  kill(): void {
+    this.unreachable = true;
+    this.forgetSessions();
+    for (const socket of this.sockets) socket.drop();
+  }
+
+  /** The gateway runs again after `kill`. */
+  revive(): void {
+    this.unreachable = false;
+  }
+
+  /** The gateway forgets every session, its handles and their places in the rooms (a session time-out); connections stay. */
+  forgetSessions(): void {
+    for (const [key, handle] of this.handles) {
+      this.leaveRoom(handle);
+      this.textRooms.dropHandle(key);
+    }
+    this.handles.clear();
+    this.sessions.clear();
   }
 
   /** The anchor closes `room`: every handle joined in it gets the "destroyed" event. */
@@ -425,10 +423,17 @@ export class FakeGateway {
 
   private answer(request: FakeRequest): void {
     const { message } = request;
+    if (request.janus !== 'create' && message.session_id !== undefined && !this.sessions.has(String(message.session_id))) {
+      this.reply(request, 'error', { error: { code: 458, reason: `No such session ${String(message.session_id)}` } });
+      return;
+    }
     switch (request.janus) {
-      case 'create':
-        this.reply(request, 'success', { data: { id: this.nextId++ } });
+      case 'create': {
+        const id = this.nextId++;
+        this.sessions.add(String(id));
+        this.reply(request, 'success', { data: { id } });
         return;
+      }
       case 'attach': {
         const id = this.nextId++;
         const sessionId = BigInt(String(message.session_id));
@@ -449,6 +454,7 @@ export class FakeGateway {
         return;
       }
       case 'destroy':
+        this.sessions.delete(String(message.session_id));
         for (const [key, handle] of this.handles) {
           if (String(handle.sessionId) !== String(message.session_id)) continue;
           this.leaveRoom(handle);

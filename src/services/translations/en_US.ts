@@ -443,10 +443,16 @@ export const enUS: readonly (readonly [string, string])[] = [
   ['人多力量大，快来和我一起玩吧！', 'The more the merrier, come play with me!'],
   // Voice room errors
   ['媒体设备初始化失败，请检查您的扬声器及麦克风', 'Media devices failed to start, please check your speaker and microphone'],
-  ['语音创建失败', 'Voice Session Creation Failed(@code)'],
-  ['会话创建失败', 'Chat Session Failed(@code)'],
+  ['语音创建失败', 'Voice Session Creation Failed'],
+  ['会话创建失败', 'Chat Session Failed'],
   ['加入语音房间失败', 'Failed to join voice chat'],
   ['我的口令', 'My Code'],
+  ['语音连接已断开，正在重连...', 'Voice chat disconnected, reconnecting...'],
+  ['语音连接已恢复', 'Voice chat reconnected'],
+  ['聊天连接已断开，正在重连...', 'Chat disconnected, reconnecting...'],
+  ['聊天连接已恢复', 'Chat reconnected'],
+  ['聊天室未连接，消息未发送', 'Chat is not connected, message not sent'],
+  ['消息不能超过50个字', 'Messages are limited to 50 characters'],
   // Invitations and sharing
   ['未登录', 'Not logged in'],
   ['已邀请', 'Been invited'],
