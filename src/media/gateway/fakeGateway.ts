@@ -14,8 +14,11 @@
  */
 import { clock } from '../../core/clock';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../services/json';
+import { FakeDataChannel } from './fakeDataChannel';
 import { FakeTextRooms } from './fakeTextRoom';
 import { TEXT_ROOM_PLUGIN } from './numbering';
+
+export { FakeDataChannel } from './fakeDataChannel';
 
 export interface FakeRequest {
   /** The "janus" type of the request. */
@@ -126,39 +129,6 @@ export class FakeStream {
   constructor(private readonly tracks: FakeTrack[]) {}
   getTracks(): FakeTrack[] {
     return this.tracks;
-  }
-}
-
-export class FakeDataChannel {
-  readyState: 'connecting' | 'open' | 'closed' = 'connecting';
-  onopen: (() => void) | null = null;
-  onclose: (() => void) | null = null;
-  onmessage: ((event: MessageEvent) => void) | null = null;
-  readonly sent: string[] = [];
-  /** The gateway side of the channel, when it belongs to one of the fake's text-room handles. */
-  onSent: ((text: string) => void) | null = null;
-  constructor(readonly label: string) {}
-  send(text: string): void {
-    if (this.readyState !== 'open') throw new Error('channel not open');
-    this.sent.push(text);
-    this.onSent?.(text);
-  }
-  close(): void {
-    this.readyState = 'closed';
-  }
-  /** Test side: the channel opens. */
-  open(): void {
-    this.readyState = 'open';
-    this.onopen?.();
-  }
-  /** Test side: a message arrives. */
-  receive(text: string): void {
-    this.onmessage?.(new MessageEvent('message', { data: text }));
-  }
-  /** Test side: the channel closes. */
-  end(): void {
-    this.readyState = 'closed';
-    this.onclose?.();
   }
 }
 

@@ -9,7 +9,7 @@
  */
 import { clock } from '../../core/clock';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../services/json';
-import type { FakeDataChannel } from './fakeGateway';
+import type { FakeDataChannel } from './fakeDataChannel';
 
 export interface FakeTextParticipant {
   username: string;
