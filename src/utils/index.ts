@@ -10,11 +10,11 @@ import * as format from './format';
 import * as hash from './hash';
 import { fetchAsset, fetchToMemory } from './sound';
 import * as language from './language';
-import { appUpdate, getDetail, showAppDialog, ysDialog } from './appUpdate';
-import { battleDialog, dialog, hasImageRecorder, NoData, onCopy, passwordDialog } from './dialogs';
-import { showBloodDialog, showHDDialog } from './gifts';
-import { alipay, onPay, wxpay } from './pay';
-import { showCodeGift, showNewGift, showNewReceivedGift } from './redPackets';
+import { appUpdate, getDetail, showAppDialog, ysDialog } from '../components/appUpdate/appUpdate';
+import { battleDialog, dialog, hasImageRecorder, NoData, onCopy, passwordDialog } from '../components/dialogs/dialogs';
+import { showBloodDialog, showHDDialog } from '../components/gifts/gifts';
+import { alipay, onPay, wxpay } from '../components/pay/pay';
+import { showCodeGift, showNewGift, showNewReceivedGift } from '../components/redPackets/redPacketDialogs';
 import { driveAgain, driveAgainState } from './driveAgain';
 import { cachedAppInfo, cachedUser, getGrade, getSysConfig, loginBase } from './session';
 import { Toast } from '../services/toast';
@@ -36,9 +36,9 @@ function later<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] & As
     )) as M[K] & AsyncRoutine;
 }
 
-const mobile = () => import('./mobile');
-const share = () => import('./share');
-import { countBottomDialog, lvBottomDialog } from './pickers';
+const mobile = () => import('../components/phone/mobile');
+const share = () => import('../components/share/share');
+import { countBottomDialog, lvBottomDialog } from '../components/pickers/pickers';
 
 export const Utils = {
   ...hash,
@@ -48,11 +48,11 @@ export const Utils = {
   fetchToMemory,
   appUpdate, showAppDialog, ysDialog, getDetail, getSysConfig, loginBase, getGrade, cachedUser, cachedAppInfo,
   dialog, battleDialog, passwordDialog, NoData, hasImageRecorder, onCopy,
-  chatDialog: later(() => import('./chatDialog'), 'chatDialog'),
+  chatDialog: later(() => import('../components/dialogs/chatDialog'), 'chatDialog'),
   onPay, alipay, wxpay,
   showHDDialog, showBloodDialog,
   showNewGift, showNewReceivedGift, showCodeGift,
-  loadingBlockPuzzle: later(() => import('./captcha'), 'loadingBlockPuzzle'),
+  loadingBlockPuzzle: later(() => import('../components/captcha/captcha'), 'loadingBlockPuzzle'),
   getMobileCode: later(mobile, 'getMobileCode'),
   verifyMobile: later(mobile, 'verifyMobile'),
   /** Opens the phone-binding dialog (returns at once). */
@@ -65,7 +65,7 @@ export const Utils = {
   get driveAgainGuard(): string {
     return driveAgainState.guard;
   },
-  roomBottomDialog: later(() => import('./roomPicker'), 'roomBottomDialog'),
+  roomBottomDialog: later(() => import('../components/roomPicker/roomPicker'), 'roomBottomDialog'),
   shareDialog: later(share, 'shareDialog'),
   wxShare: later(share, 'wxShare'),
   wxShareVideo: later(share, 'wxShareVideo'),

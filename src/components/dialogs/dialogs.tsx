@@ -7,17 +7,17 @@
  * fails gives its button back; see components/dialogs/pressOnce.
  */
 import { useEffect, type ReactElement, type ReactNode } from 'react';
-import { clock } from '../core/clock';
-import { Nav } from '../core/navigator';
-import { BattleDialog } from '../components/dialogs/BattleDialog';
-import { ConfirmDialog } from '../components/dialogs/ConfirmDialog';
-import { PasswordSheet } from '../components/dialogs/PasswordSheet';
-import type { PressResult } from '../components/dialogs/pressOnce';
-import { NoData as NoDataView } from '../components/NoData';
-import { platform } from '../platform';
-import type { PermissionName, PermissionState } from '../platform';
-import { Toast } from '../services/toast';
-import { tr } from '../services/translation';
+import { clock } from '../../core/clock';
+import { Nav } from '../../core/navigator';
+import { BattleDialog } from './BattleDialog';
+import { ConfirmDialog } from './ConfirmDialog';
+import { PasswordSheet } from './PasswordSheet';
+import type { PressResult } from './pressOnce';
+import { NoData as NoDataView } from '../NoData';
+import { platform } from '../../platform';
+import type { PermissionName, PermissionState } from '../../platform';
+import { Toast } from '../../services/toast';
+import { tr } from '../../services/translation';
 
 /** A button handler; `close` closes the dialog it belongs to. */
 export type DialogHandler = (close: () => void) => PressResult;

@@ -6,7 +6,7 @@
  */
 import { DatePickerView } from 'antd-mobile';
 import { useState } from 'react';
-import { Nav } from '../core/navigator';
+import { Nav } from '../../core/navigator';
 import styles from './pickers.module.css';
 
 const MINUTE_MS = 60_000;
