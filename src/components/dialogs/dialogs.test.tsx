@@ -5,7 +5,8 @@ import { Nav } from '../../core/navigator';
 import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { toastState } from '../../services/toast';
-import { battleDialog, dialog, hasImageRecorder, onCopy, passwordDialog, PASSWORD_SHEET_DELAY_MS } from './dialogs';
+import { onCopy } from '../../utils/clipboard';
+import { battleDialog, dialog, hasImageRecorder, passwordDialog, PASSWORD_SHEET_DELAY_MS } from './dialogs';
 
 let fake: FakePlatform;
 
