@@ -3,25 +3,16 @@
  * when the list is scrolled to its very end, pull-to-refresh from page 1, and "再次发起" (for
  * anchors of role 1), which opens the battle set-up filled from one of them.
  *
- * - Pages: page 1 replaces the list, later pages append. Only the newest request counts: a reply to
- *   an older one is dropped. A failed request clears the loading flag, so scrolling to the end asks
- *   for the page again (the shared `PagedList`).
- * - `battleAgain` loads one battle at a time behind the loading overlay "加载中..."; the overlay
- *   goes as soon as the reply is in, whether the wizard opens or the request failed.
+ * The paging and the load behind "再次发起" are the shared `HistoryList` of the room history pages;
+ * the wizard opens once the battle is in, and not when the request failed.
  */
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { PagedList } from '../../components/list/PagedList';
-import { ScrollPosition } from '../../components/list/ScrollPosition';
+import { makeAutoObservable, observableRef } from 'mobx';
+import { HistoryList, HISTORY_PAGE_SIZE, LAUNCHING_ROLE } from '../../components/list/HistoryList';
 import { Nav, type RouteContext } from '../../core/navigator';
 import { BattleInfo, StatcList, UserInfo, type RoomInfo, type StaticInfo } from '../../models';
 import { Api } from '../../services/api';
 import { Cache, CacheKeys } from '../../services/cache';
-import { Toast } from '../../services/toast';
 import { cachedUserInfo } from '../../utils/session';
-
-export const HISTORY_PAGE_SIZE = 20;
-/** The role that may launch a battle again. */
-export const LAUNCHING_ROLE = 1;
 
 /** "活动时长": the seconds of play as whole minutes, halves rounded up. */
 export function playMinutes(seconds: number | undefined): number {
@@ -32,27 +23,34 @@ export class BattleHistoryController {
   room: RoomInfo;
   userInfo: UserInfo = UserInfo.empty();
   readonly token: string;
-  readonly list = new PagedList<StaticInfo, string>({
-    fetch: (liveId, pageIndex) => this.fetchPage(liveId, pageIndex),
-  });
-  readonly scrollController = new ScrollPosition();
-  /** A battle for "再次发起" is being loaded. */
-  launching = false;
-
-  private stopPaging: (() => void) | undefined;
+  readonly history = new HistoryList<StaticInfo>(
+    () => this.room.id ?? '',
+    (liveId, pageIndex) => this.fetchPage(liveId, pageIndex),
+  );
 
   constructor(route: RouteContext) {
     this.room = (route.arguments ?? {}) as RoomInfo;
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? '';
-    makeAutoObservable<BattleHistoryController, 'stopPaging' | 'fetchPage'>(this, {
+    makeAutoObservable<BattleHistoryController, 'fetchPage'>(this, {
       room: observableRef,
       userInfo: observableRef,
       token: false,
-      list: false,
-      scrollController: false,
-      stopPaging: false,
+      history: false,
       fetchPage: false,
     });
+  }
+
+  get list() {
+    return this.history.list;
+  }
+
+  get scrollController() {
+    return this.history.scrollController;
+  }
+
+  /** A set-up for "再次发起" is being loaded. */
+  get launching(): boolean {
+    return this.history.launching;
   }
 
   /** The pages loaded so far, as one page record (no "records" before the first reply). */
@@ -74,21 +72,16 @@ export class BattleHistoryController {
 
   onInit(): void {
     this.userInfo = cachedUserInfo();
-    void this.getList();
-    this.stopPaging = this.scrollController.addListener(() => {
-      if (this.scrollController.atEnd) void this.list.loadMore();
-    });
+    this.history.start();
   }
 
   onClose(): void {
-    this.stopPaging?.();
-    this.scrollController.dispose();
-    this.list.clear();
+    this.history.close();
   }
 
   /** Loads page `pageIndex` (the current one unless given). */
   getList(pageIndex = this.list.pageIndex): Promise<boolean> {
-    return this.list.load(this.room.id ?? '', pageIndex);
+    return this.history.load(pageIndex);
   }
 
   /** Pull to refresh: page 1 again; the indicator does not wait for it. */
@@ -97,19 +90,10 @@ export class BattleHistoryController {
   }
 
   async battleAgain(record: StaticInfo): Promise<void> {
-    if (this.launching) return;
-    this.launching = true;
-    const overlay = Toast.loading('加载中...');
-    let set: BattleInfo | undefined;
-    try {
+    const set = await this.history.again(async () => {
       const reply = await Api.getplayinfo({ id: record.playId ?? null, token: this.token });
-      set = BattleInfo.fromJson(reply.data);
-    } catch {
-      // Shown by the client (or an unreadable battle): the wizard does not open.
-    } finally {
-      overlay.remove();
-      runInAction(() => (this.launching = false));
-    }
+      return BattleInfo.fromJson(reply.data);
+    });
     if (set) void Nav.toNamed('/gameSetting', { room: this.room, set });
   }
 

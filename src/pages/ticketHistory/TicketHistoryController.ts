@@ -3,47 +3,49 @@
  * when the list is scrolled to its very end, pull-to-refresh from page 1, and "再次发起" (for
  * anchors of role 1), which opens the ticket set-up filled from one of them.
  *
- * - Pages: page 1 replaces the list, later pages append; a reply to an older request is dropped and
- *   a failed request clears the loading flag (the shared `PagedList`).
- * - `ticketAgain` loads one event at a time behind the overlay "加载中..."; the overlay goes as soon
- *   as the reply is in, whether the set-up opens or the request failed.
+ * The paging and the load behind "再次发起" are the shared `HistoryList` of the room history pages;
+ * the set-up opens once the event is in, and not when the request failed.
  */
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { PagedList } from '../../components/list/PagedList';
-import { ScrollPosition } from '../../components/list/ScrollPosition';
+import { makeAutoObservable, observableRef } from 'mobx';
+import { HistoryList, HISTORY_PAGE_SIZE, LAUNCHING_ROLE } from '../../components/list/HistoryList';
 import { Nav, type RouteContext } from '../../core/navigator';
 import { TicketInfo, TicketList, UserInfo, type RoomInfo } from '../../models';
 import { Api } from '../../services/api';
 import { Cache, CacheKeys } from '../../services/cache';
-import { Toast } from '../../services/toast';
 import { cachedUserInfo } from '../../utils/session';
-import { HISTORY_PAGE_SIZE, LAUNCHING_ROLE } from '../battleHistory/BattleHistoryController';
 
 export class TicketHistoryController {
   room: RoomInfo;
   user: UserInfo = UserInfo.empty();
   readonly token: string;
-  readonly list = new PagedList<TicketInfo, string>({
-    fetch: (liveId, pageIndex) => this.fetchPage(liveId, pageIndex),
-  });
-  readonly scrollController = new ScrollPosition();
-  /** An event for "再次发起" is being loaded. */
-  launching = false;
-
-  private stopPaging: (() => void) | undefined;
+  readonly history = new HistoryList<TicketInfo>(
+    () => this.room.id ?? '',
+    (liveId, pageIndex) => this.fetchPage(liveId, pageIndex),
+  );
 
   constructor(route: RouteContext) {
     this.room = (route.arguments ?? {}) as RoomInfo;
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? '';
-    makeAutoObservable<TicketHistoryController, 'stopPaging' | 'fetchPage'>(this, {
+    makeAutoObservable<TicketHistoryController, 'fetchPage'>(this, {
       room: observableRef,
       user: observableRef,
       token: false,
-      list: false,
-      scrollController: false,
-      stopPaging: false,
+      history: false,
       fetchPage: false,
     });
+  }
+
+  get list() {
+    return this.history.list;
+  }
+
+  get scrollController() {
+    return this.history.scrollController;
+  }
+
+  /** A set-up for "再次发起" is being loaded. */
+  get launching(): boolean {
+    return this.history.launching;
   }
 
   /** The pages loaded so far, as one page record (no "records" before the first reply). */
@@ -65,21 +67,16 @@ export class TicketHistoryController {
 
   onInit(): void {
     this.user = cachedUserInfo();
-    void this.getList();
-    this.stopPaging = this.scrollController.addListener(() => {
-      if (this.scrollController.atEnd) void this.list.loadMore();
-    });
+    this.history.start();
   }
 
   onClose(): void {
-    this.stopPaging?.();
-    this.scrollController.dispose();
-    this.list.clear();
+    this.history.close();
   }
 
   /** Loads page `pageIndex` (the current one unless given). */
   getList(pageIndex = this.list.pageIndex): Promise<boolean> {
-    return this.list.load(this.room.id ?? '', pageIndex);
+    return this.history.load(pageIndex);
   }
 
   /** Pull to refresh: page 1 again. */
@@ -88,19 +85,10 @@ export class TicketHistoryController {
   }
 
   async ticketAgain(ticket: TicketInfo): Promise<void> {
-    if (this.launching) return;
-    this.launching = true;
-    const overlay = Toast.loading('加载中...');
-    let set: TicketInfo | undefined;
-    try {
+    const set = await this.history.again(async () => {
       const reply = await Api.ticketinfo({ id: ticket.ticketId ?? null, token: this.token });
-      set = TicketInfo.fromJson(reply.data);
-    } catch {
-      // Shown by the client (or an unreadable event): the set-up does not open.
-    } finally {
-      overlay.remove();
-      runInAction(() => (this.launching = false));
-    }
+      return TicketInfo.fromJson(reply.data);
+    });
     if (set) void Nav.toNamed('/ticketSetting', { room: this.room, set });
   }
 
