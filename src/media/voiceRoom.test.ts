@@ -7,8 +7,7 @@ import { Toast } from '../services/toast';
 import { voiceHooks } from '../services/voiceHooks';
 import { REPLY_TIMEOUT_MS } from './gateway';
 import { FakeGateway, type FakeStream } from './gateway/fakeGateway';
-import { installVoiceHooks } from './voiceRoomHooks';
-import { JOIN_RETRY_MS, LEAVE_RETRY_MS, muteType, RECONNECT_DELAY_MS, RELEASE_PAUSE_MS, VoiceRoom } from './voiceRoom';
+import { installVoiceHooks, JOIN_RETRY_MS, LEAVE_RETRY_MS, muteType, RECONNECT_DELAY_MS, RELEASE_PAUSE_MS, VoiceRoom } from './voiceRoom';
 
 const ROOM = 123;
 const USER = 42;

@@ -19,8 +19,7 @@ import { Nav } from '../core/navigator';
 import { Registry } from '../core/registry';
 import { isJsonObject } from '../services/json';
 import { shellHooks } from '../services/shellHooks';
-// A cycle by design: the hooks module reads `VoiceRoom` only when a hook is called.
-import { installVoiceHooks } from './voiceRoomHooks';
+import { voiceHooks } from '../services/voiceHooks';
 import { Toast } from '../services/toast';
 import { tr } from '../services/translation';
 import {
@@ -42,6 +41,7 @@ import {
 } from './gateway';
 import { VOICE_BACK, VOICE_LOST, VOICE_ROOM_GONE, VoiceRoomData } from './voiceRoomData';
 import { openPluginHandle } from './gatewayHandle';
+import { VoiceRoomHost } from './voiceRoomHost';
 
 /** Who silenced the user's microphone in the voice room. */
 export const muteType = {
@@ -444,7 +444,31 @@ export class VoiceRoom {
   }
 }
 
-// The request layer, the route middleware and the lifecycle watcher reach the voice rooms through
-// hooks, installed when this module loads (no room can be joined before), so the first page does
-// not carry the gateway client.
+/**
+ * Leaves the hosted voice room when one is attached (or being joined again after a lost gateway),
+ * else the joined one likewise.
+ */
+export function leaveAttachedVoiceRoom(): void {
+  if (VoiceRoomHost.plugin || VoiceRoomHost.recovering) void new VoiceRoomHost().leaveRoom();
+  else if (VoiceRoom.plugin || VoiceRoom.recovering) void new VoiceRoom().leaveRoom();
+}
+
+/**
+ * Installs the hooks through which lower layers reach the voice rooms without importing them: the
+ * request layer's leave on an expired sign-in, and the participant voice room for the route
+ * middleware and the lifecycle watcher.
+ */
+export function installVoiceHooks(): void {
+  voiceHooks.leaveAttached = leaveAttachedVoiceRoom;
+  shellHooks.participantVoiceRoom = {
+    // A room being joined again after a lost gateway is left like a joined one.
+    get inVoiceRoom() {
+      return VoiceRoom.inVoiceRoom || VoiceRoom.recovering;
+    },
+    leaveRoom: () => void new VoiceRoom().leaveRoom(),
+  };
+}
+
+// The hooks are installed when this module loads (no room can be joined before), so the first page
+// does not carry the gateway client.
 installVoiceHooks();

@@ -7,7 +7,7 @@ import { Toast } from '../services/toast';
 import { voiceHooks } from '../services/voiceHooks';
 import { KEEP_ALIVE_MS, REPLY_TIMEOUT_MS } from './gateway';
 import { FakeGateway } from './gateway/fakeGateway';
-import { installVoiceHooks } from './voiceRoomHooks';
+import { installVoiceHooks } from './voiceRoom';
 import { DESTROY_RETRY_MS, HOST_JOIN_PAUSE_MS, HOST_REJOIN_MS, HOST_RELEASE_PAUSE_MS, VoiceRoomHost } from './voiceRoomHost';
 
 const ROOM = 123;

@@ -1,11 +1,8 @@
 /** Devices of a room, pages of devices and the grades of their drivers. */
+import { CarType } from './carType';
 import { boolean, defineRecord, integer, list, local, pageOf, records, text, type Page, type RecordOf } from './record';
 
-/** Read mode of device lists; `write` prepares each device's password box for editing. */
-export const CarType = {
-  write: 'CarType.write',
-} as const;
-export type CarType = (typeof CarType)[keyof typeof CarType];
+export { CarType } from './carType';
 
 const listGradeFields = {
   liveId: text(),

@@ -12,7 +12,7 @@
  * whole real keeps its ".0".
  */
 import { isJsonObject, JsonReal, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../services/json';
-import type { CarType } from './car';
+import type { CarType } from './carType';
 
 /** Read modes handed down from a page to its elements. */
 export interface ReadOptions {

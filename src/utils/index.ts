@@ -1,44 +1,67 @@
 /**
- * `Utils`: the shared routines, grouped by concern in the modules of this folder and gathered into
- * one object. Add a module's routines with one import and one spread line each.
+ * `Utils`: the shared routines, gathered into the one object the pages call.
  *
- * The first page carries `Utils`, so routines that only later pages use (the captcha and SMS code,
- * the share sheet, the chat and room pickers) are loaded with their first call: `later` gives a
- * routine of the same shape that imports its module first.
+ * Routines (formats, hashes, sounds, the session, the clipboard) live in the modules of this folder
+ * and are here at once. The dialogs and sheets live with their views in `components/`; their
+ * members load their module with their first call (`later`), so the first page carries none of
+ * them, and call it directly once it is there. The start-up's own dialogs (the consent, the update
+ * and the red packets of a first start) are here at once: every start shows or checks them.
+ * Add a module's routines with one import and one line each.
  */
+import { createElement, type ReactNode } from 'react';
+import { NoData as NoDataView } from '../components/NoData';
 import * as format from './format';
 import * as hash from './hash';
 import { fetchAsset, fetchToMemory } from './sound';
 import * as language from './language';
-import { appUpdate, getDetail, showAppDialog, ysDialog } from './appUpdate';
-import { battleDialog, dialog, hasImageRecorder, NoData, onCopy, passwordDialog } from './dialogs';
-import { showBloodDialog, showHDDialog } from './gifts';
-import { alipay, onPay, wxpay } from './pay';
-import { showCodeGift, showNewGift, showNewReceivedGift } from './redPackets';
+import { appUpdate, getDetail, showAppDialog, ysDialog } from '../components/appUpdate/appUpdate';
+import { showCodeGift, showNewGift, showNewReceivedGift } from '../components/redPackets/redPacketDialogs';
+import { onCopy } from './clipboard';
 import { driveAgain, driveAgainState } from './driveAgain';
 import { cachedAppInfo, cachedUser, getGrade, getSysConfig, loginBase } from './session';
 import { Toast } from '../services/toast';
 import { tr } from '../services/translation';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AsyncRoutine = (...args: any[]) => Promise<unknown>;
+type Routine = (...args: any[]) => unknown;
 
-/** The routine `name` of the module `load` imports, loaded with its first call. */
-function later<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] & AsyncRoutine {
-  return ((...args: unknown[]) =>
-    load().then(
-      (module) => (module[name] as AsyncRoutine)(...args),
+/**
+ * The routine `name` of the module `load` imports: the first call loads the module (a failure is
+ * shown and rejects), every call once it is loaded runs the routine at once with its own result.
+ */
+function later<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
+  let loaded: M | undefined;
+  return ((...args: unknown[]) => {
+    if (loaded) return (loaded[name] as Routine)(...args);
+    return load().then(
+      (module) => {
+        loaded = module;
+        return (module[name] as Routine)(...args);
+      },
       (error: unknown) => {
         console.error(`[utils] ${String(name)} could not be loaded`, error);
         Toast.show(tr('页面加载失败，请检查网络后重试'));
         throw error;
       },
-    )) as M[K] & AsyncRoutine;
+    );
+  }) as M[K];
 }
 
-const mobile = () => import('./mobile');
-const share = () => import('./share');
-import { countBottomDialog, lvBottomDialog } from './pickers';
+/** As `later`, for a routine that returns nothing: a failed load has been shown and ends there. */
+function laterVoid<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
+  const routine = later(load, name) as Routine;
+  return ((...args: unknown[]) => {
+    const result = routine(...args);
+    if (result instanceof Promise) result.catch(() => undefined);
+  }) as M[K];
+}
+
+const dialogs = () => import('../components/dialogs/dialogs');
+const gifts = () => import('../components/gifts/gifts');
+const mobile = () => import('../components/phone/mobile');
+const pay = () => import('../components/pay/pay');
+const pickers = () => import('../components/pickers/pickers');
+const share = () => import('../components/share/share');
 
 export const Utils = {
   ...hash,
@@ -46,26 +69,37 @@ export const Utils = {
   ...language,
   fetchAsset,
   fetchToMemory,
-  appUpdate, showAppDialog, ysDialog, getDetail, getSysConfig, loginBase, getGrade, cachedUser, cachedAppInfo,
-  dialog, battleDialog, passwordDialog, NoData, hasImageRecorder, onCopy,
-  chatDialog: later(() => import('./chatDialog'), 'chatDialog'),
-  onPay, alipay, wxpay,
-  showHDDialog, showBloodDialog,
+  getSysConfig, loginBase, getGrade, cachedUser, cachedAppInfo,
+  appUpdate, showAppDialog, ysDialog, getDetail,
   showNewGift, showNewReceivedGift, showCodeGift,
-  loadingBlockPuzzle: later(() => import('./captcha'), 'loadingBlockPuzzle'),
+  onCopy,
+  dialog: laterVoid(dialogs, 'dialog'),
+  battleDialog: laterVoid(dialogs, 'battleDialog'),
+  passwordDialog: later(dialogs, 'passwordDialog'),
+  hasImageRecorder: later(dialogs, 'hasImageRecorder'),
+  /** The empty-list placeholder; the title defaults to "暂无数据". */
+  NoData({ title }: { title?: string } = {}): ReactNode {
+    return createElement(NoDataView, { title });
+  },
+  chatDialog: later(() => import('../components/dialogs/chatDialog'), 'chatDialog'),
+  onPay: later(pay, 'onPay'),
+  alipay: later(pay, 'alipay'),
+  wxpay: later(pay, 'wxpay'),
+  showHDDialog: laterVoid(gifts, 'showHDDialog'),
+  showBloodDialog: laterVoid(gifts, 'showBloodDialog'),
+  loadingBlockPuzzle: later(() => import('../components/captcha/captcha'), 'loadingBlockPuzzle'),
   getMobileCode: later(mobile, 'getMobileCode'),
   verifyMobile: later(mobile, 'verifyMobile'),
   /** Opens the phone-binding dialog (returns at once). */
-  bindMobile(context?: unknown): void {
-    (later(mobile, 'bindMobile') as AsyncRoutine)(context).catch(() => undefined);
-  },
+  bindMobile: laterVoid(mobile, 'bindMobile'),
   driveAgain,
-  lvBottomDialog, countBottomDialog,
+  lvBottomDialog: later(pickers, 'lvBottomDialog'),
+  countBottomDialog: later(pickers, 'countBottomDialog'),
   /** "" while idle, "driveAgainType" while a re-entry into driving runs. */
   get driveAgainGuard(): string {
     return driveAgainState.guard;
   },
-  roomBottomDialog: later(() => import('./roomPicker'), 'roomBottomDialog'),
+  roomBottomDialog: later(() => import('../components/roomPicker/roomPicker'), 'roomBottomDialog'),
   shareDialog: later(share, 'shareDialog'),
   wxShare: later(share, 'wxShare'),
   wxShareVideo: later(share, 'wxShareVideo'),

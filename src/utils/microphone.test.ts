@@ -3,7 +3,7 @@ import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { PermissionState } from '../platform';
 import { Toast } from '../services/toast';
-import type { ConfirmOptions } from './dialogs';
+import type { ConfirmOptions } from '../components/dialogs/dialogs';
 import { voiceAuth } from './microphone';
 
 let fake: FakePlatform;

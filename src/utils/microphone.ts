@@ -9,7 +9,7 @@
 import { platform } from '../platform';
 import { Toast } from '../services/toast';
 import { tr } from '../services/translation';
-import { confirmDialog, type ConfirmOptions } from './dialogs';
+import { confirmDialog, type ConfirmOptions } from '../components/dialogs/dialogs';
 
 export type ConfirmRunner = (options: ConfirmOptions) => Promise<void>;
 

@@ -4,7 +4,7 @@
  * hall does not load at start), one running, ended ones won, lost and drawn with hits and rewards
  * (one with a hearts reward), and a cancelled one. Team mates and opponents are seeded users.
  */
-import type { Battle, SignUp } from '../world';
+import type { Battle, SignUp } from '../entities';
 import { HALL } from './hall';
 
 /** Room ids of the hall's seeded rooms by their index (see `hallRooms`). */

@@ -4,7 +4,7 @@
  * 90-second and an 89-second battle, a hearts reward with no blood reward), and sign-ups on the
  * newest two so that their income and players show. They were settled before the world began.
  */
-import type { Battle, SignUp } from '../world';
+import type { Battle, SignUp } from '../entities';
 
 export const ENDED_BATTLES = 23;
 /** The id of the newest seeded ended battle; the others follow as 3102, 3103, … */

@@ -7,7 +7,7 @@
  * Times are relative to the moment of seeding, in the server's local form.
  */
 import { HOST, PORTS } from '../ports';
-import { localTime, type Device, type Message, type Room, type User, type WorldState } from '../world';
+import { localTime, type Device, type Message, type Room, type User, type WorldState } from '../entities';
 import { activitySeed } from './activitySeed';
 import { HALL, hallCategories, hallFollows, hallRooms } from './hall';
 import { ENDED_BATTLES, FIRST_ENDED_BATTLE, endedBattles } from './battleHistorySeed';

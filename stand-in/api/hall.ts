@@ -11,7 +11,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HOST, PORTS } from '../ports';
-import type { Room } from '../world';
+import type { Room } from '../entities';
 
 const API = `http://${HOST}:${PORTS.api}`;
 export const CLIP_BASE = `${API}/__clips`;

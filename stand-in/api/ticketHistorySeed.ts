@@ -3,7 +3,7 @@
  * one a day back from yesterday, each 40 minutes long with two sign-ups, and the sign-ups of the
  * seeded running event, one entrant with a room grade and one without.
  */
-import type { SignUp, Ticket } from '../world';
+import type { SignUp, Ticket } from '../entities';
 
 export const ENDED_TICKETS = 45;
 /** The id of the newest seeded ended event; the others follow as 4102, 4103, … */

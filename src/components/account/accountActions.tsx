@@ -10,7 +10,7 @@ import { Cache, CacheKeys } from '../../services/cache';
 import { SecureStore } from '../../services/secureStore';
 import { Toast } from '../../services/toast';
 import { tr } from '../../services/translation';
-import { dialog } from '../../utils/dialogs';
+import { dialog } from '../dialogs/dialogs';
 import { loginBase } from '../../utils/session';
 import type { InputText } from '../phone/inputs';
 import { AccountConfirm, NicknameDialog } from './AccountDialogs';

@@ -5,6 +5,7 @@
  */
 import type { ReactNode } from 'react';
 import { imageAsset } from '../assets';
+import { CloseButton } from '../CloseButton';
 import { usePressOnce, type PressResult } from './pressOnce';
 import styles from './dialogs.module.css';
 
@@ -45,9 +46,7 @@ export function BattleDialog({ body, title, width = 410, height = 250, lbtn, onL
       <div className={styles.battleBanner} style={{ backgroundImage: `url("${imageAsset('title_bg.png')}")` }}>
         {title}
       </div>
-      <button type="button" className={styles.battleClose} aria-label="close" onClick={onClose}>
-        <img alt="" src={imageAsset('close.png')} />
-      </button>
+      <CloseButton className={styles.battleClose} onClick={onClose} />
     </div>
   );
 }

@@ -24,7 +24,7 @@ import { isJsonObject, type JsonObject } from '../../services/json';
 import { Toast } from '../../services/toast';
 import { tr } from '../../services/translation';
 import { Utils } from '../../utils';
-import type { BoundRoom } from '../../utils/roomPicker';
+import type { BoundRoom } from '../../components/roomPicker/roomPicker';
 import { showQrCodeDialog } from './QrCodeDialog';
 
 export interface MenuTile {

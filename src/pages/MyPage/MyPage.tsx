@@ -7,6 +7,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type MouseEvent, type ReactNode } from 'react';
 import { imageAsset } from '../../components/assets';
+import { CloseButton } from '../../components/CloseButton';
 import { getFilterWidget } from '../../components/myAppBar';
 import { Nav } from '../../core/navigator';
 import { useEntry, useOwnedController } from '../../core/page';
@@ -92,9 +93,7 @@ export const MyPage = observer(function MyPage() {
   const content = (
     <div className={styles.column} onClick={onOutside} data-testid="my-page">
       <Block className={styles.headerBlock} testId="my-header">
-        <button type="button" className={styles.close} aria-label="close" onClick={close} data-testid="my-close">
-          <img alt="" src={imageAsset('close.png')} />
-        </button>
+        <CloseButton className={styles.close} onClick={close} testId="my-close" />
         <div className={styles.headerRow} onClick={() => openAvatarSheet(my)} data-testid="my-header-row">
           <img className={styles.avatar} alt="" src={head ? head : imageAsset('logo.jpg')} data-testid="my-avatar" />
           <div className={styles.who}>

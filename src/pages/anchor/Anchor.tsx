@@ -12,7 +12,7 @@ import { useController } from '../../core/page';
 import { RoomInfo } from '../../models';
 import { Toast } from '../../services/toast';
 import { tr } from '../../services/translation';
-import { onCopy } from '../../utils/dialogs';
+import { onCopy } from '../../utils/clipboard';
 import { AnchorController } from './AnchorController';
 import { figureText, hdRoomBalanceWidget, rewardedBalanceWidget } from './figures';
 import { showTransferDialog } from './transferDialog';

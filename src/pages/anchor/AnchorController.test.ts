@@ -8,11 +8,11 @@ import { Cache } from '../../services/cache';
 import { JsonReal, stringifyJson, type JsonValue } from '../../services/json';
 import { Toast, toastState } from '../../services/toast';
 import { parseLocale, resetLocale, setStartLocale } from '../../services/translation';
-import { passwordDialog } from '../../utils/dialogs';
+import { passwordDialog } from '../../components/dialogs/dialogs';
 import { AnchorController, readAmount, REFRESH_MS } from './AnchorController';
 
 vi.mock('../../services/api', () => ({ Api: { getliveroom: vi.fn(), setlivepwa: vi.fn(), giveglod: vi.fn(), findticketing: vi.fn() } }));
-vi.mock('../../utils/dialogs', () => ({ passwordDialog: vi.fn() }));
+vi.mock('../../components/dialogs/dialogs', () => ({ passwordDialog: vi.fn() }));
 
 const api = {
   getliveroom: vi.mocked(Api.getliveroom),

@@ -21,7 +21,7 @@ import { Cache, CacheKeys } from '../../services/cache';
 import { isJsonObject, JsonReal } from '../../services/json';
 import { Toast } from '../../services/toast';
 import { tr } from '../../services/translation';
-import { passwordDialog } from '../../utils/dialogs';
+import { passwordDialog } from '../../components/dialogs/dialogs';
 
 export const REFRESH_MS = 120_000;
 const PASSWORD = /^(\d{4})?$/;

@@ -5,7 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { imageAsset } from '../../components/assets';
 import { tr } from '../../services/translation';
-import { dialog } from '../../utils/dialogs';
+import { dialog } from '../../components/dialogs/dialogs';
 import type { AnchorController } from './AnchorController';
 import { hdRoomBalanceWidget, rewardedBalanceWidget } from './figures';
 import styles from './Anchor.module.css';

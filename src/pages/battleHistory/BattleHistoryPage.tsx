@@ -2,13 +2,14 @@
  * The battle history page: over its background, the app bar "游戏记录" and the cards of the room's
  * ended battles, a pull-to-refresh list that loads its next page at its end. Before the first page
  * (or for a reply without a list) the placeholder "活动策划中..." shows instead. The card's time
- * line and figure tiles are shared with the ticket history.
+ * line, figure tiles and the page's frame are shared with the ticket history.
  */
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { imageAsset } from '../../components/assets';
 import { BackButton } from '../../components/BackButton';
 import { PagedListView } from '../../components/list/PagedListView';
+import type { RoomHistory } from '../../components/list/RoomHistory';
 import { myAppBar } from '../../components/myAppBar';
 import { useController } from '../../core/page';
 import type { StaticInfo } from '../../models';
@@ -55,14 +56,27 @@ function Card({ record, canLaunch, onLaunch }: { record: StaticInfo; canLaunch: 
   );
 }
 
-export const BattleHistoryPage = observer(function BattleHistoryPage() {
-  const c = useController(BattleHistoryController);
-  const records = c.statcList.records;
+/**
+ * The frame of a room history page: the background, the app bar and the pull-to-refresh list of
+ * cards that loads its next page at its end, or the placeholder "活动策划中..." before the first page.
+ */
+export const HistoryFrame = observer(function HistoryFrame<T, S>({
+  controller: c,
+  title,
+  testId,
+  children,
+}: {
+  controller: RoomHistory<T, S>;
+  title: string;
+  testId: string;
+  children: (records: readonly T[]) => ReactNode;
+}) {
+  const records = c.list.page.records;
   const onRefresh = useCallback(() => c.refresh(), [c]);
   const onScroll = useCallback((frame: HTMLDivElement) => c.scrollController.report(frame), [c]);
   return (
-    <div className={styles.page} style={{ backgroundImage: `url("${imageAsset('activity_bg.png')}")` }} data-testid="battle-history-page">
-      {myAppBar(tr('游戏记录'), { leading: <BackButton /> })}
+    <div className={styles.page} style={{ backgroundImage: `url("${imageAsset('activity_bg.png')}")` }} data-testid={testId}>
+      {myAppBar(title, { leading: <BackButton /> })}
       <PagedListView
         testId="history-list"
         className={styles.list}
@@ -72,10 +86,21 @@ export const BattleHistoryPage = observer(function BattleHistoryPage() {
         footer={c.list.hasMore}
         empty={records === undefined ? <div className={styles.noData}>{Utils.NoData({ title: tr('活动策划中...') })}</div> : undefined}
       >
-        {(records ?? []).map((record, index) => (
-          <Card key={`${record.playId ?? ''}-${index}`} record={record} canLaunch={c.canLaunch} onLaunch={() => void c.battleAgain(record)} />
-        ))}
+        {children(records ?? [])}
       </PagedListView>
     </div>
+  );
+});
+
+export const BattleHistoryPage = observer(function BattleHistoryPage() {
+  const c = useController(BattleHistoryController);
+  return (
+    <HistoryFrame controller={c} title={tr('游戏记录')} testId="battle-history-page">
+      {(records) =>
+        records.map((record, index) => (
+          <Card key={`${record.playId ?? ''}-${index}`} record={record} canLaunch={c.canLaunch} onLaunch={() => void c.battleAgain(record)} />
+        ))
+      }
+    </HistoryFrame>
   );
 });

@@ -5,10 +5,9 @@
  */
 import { observer } from 'mobx-react-lite';
 import { Picture } from '../../components/Picture';
-import type { CarInfo } from '../../models';
+import type { CarInfo, CarList } from '../../models';
 import { tr } from '../../services/translation';
 import { Utils } from '../../utils';
-import type { GameSettingController, Team } from './GameSettingController';
 import styles from './GameSetting.module.css';
 
 /** The device's name followed by its battery. */
@@ -21,7 +20,13 @@ function carStatus(car: CarInfo): string {
   return `${status}（${tr(car.isOnline === 1 ? '设备在线' : '设备离线')}）`;
 }
 
-export const DevicePicker = observer(function DevicePicker({ controller, team }: { controller: GameSettingController; team: Team }) {
+/** What the picker needs of the set-up page: the pool, and the move of a device into a team. */
+export interface DevicePool<Team> {
+  readonly carList: CarList;
+  addToTeam(team: Team, car: CarInfo): void;
+}
+
+export const DevicePicker = observer(function DevicePicker<Team>({ controller, team }: { controller: DevicePool<Team>; team: Team }) {
   const pool = controller.carList.records;
   if (!pool) return <div className={styles.pickerEmpty}>{Utils.NoData({ title: tr('暂无设备') })}</div>;
   return (

@@ -14,7 +14,7 @@ import type { TextBox } from '../../components/textBox';
 import { Toast } from '../../services/toast';
 import { tr } from '../../services/translation';
 import { Utils } from '../../utils';
-import { pickDateTime } from '../../utils/dateTimeSheet';
+import { pickDateTime } from '../../components/pickers/dateTimeSheet';
 import { carTitle } from './DevicePicker';
 import { DESCRIPTION_MAX, type GameSettingController, type Team } from './GameSettingController';
 import styles from './GameSetting.module.css';

@@ -8,6 +8,7 @@ import { useCallback, useRef, type ReactNode } from 'react';
 import { imageAsset } from '../../components/assets';
 import { BackButton } from '../../components/BackButton';
 import { PagedListView } from '../../components/list/PagedListView';
+import { RecordRow } from '../../components/list/RecordRow';
 import { myAppBar } from '../../components/myAppBar';
 import { useController } from '../../core/page';
 import type { BloodHistoryRecords, IntHistoryRecords } from '../../models';
@@ -18,16 +19,14 @@ import styles from './InteractiveHistory.module.css';
 
 function Row({ icon, title, createdAt, number }: { icon: string; title: string; createdAt: string | undefined; number: number | undefined }) {
   return (
-    <div className={styles.row} data-testid="gift-history-row">
-      <img className={styles.icon} alt="" src={imageAsset(icon)} />
-      <div className={styles.text}>
-        <div className={styles.title}>{title}</div>
-        <div className={styles.date}>{recordDate(createdAt)}</div>
-      </div>
-      <div className={styles.number} data-testid="gift-history-number">
-        {giftAmount(number)}
-      </div>
-    </div>
+    <RecordRow
+      icon={imageAsset(icon)}
+      title={title}
+      date={recordDate(createdAt)}
+      amount={giftAmount(number)}
+      testId="gift-history-row"
+      amountTestId="gift-history-number"
+    />
   );
 }
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { verifyMobile } from '../../utils/mobile';
+import { verifyMobile } from '../../components/phone/mobile';
 import { InvitationController } from './InvitationController';
 
-vi.mock('../../utils/mobile', () => ({ verifyMobile: vi.fn(), getMobileCode: vi.fn(), bindMobile: vi.fn() }));
+vi.mock('../../components/phone/mobile', () => ({ verifyMobile: vi.fn(), getMobileCode: vi.fn(), bindMobile: vi.fn() }));
 
 describe('the claim', () => {
   it('a tap while an attempt runs does nothing; the next tap after it starts another', async () => {

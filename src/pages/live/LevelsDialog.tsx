@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { NoData } from '../../components/NoData';
 import { Nav } from '../../core/navigator';
 import { tr } from '../../services/translation';
-import { assetUrl } from './liveView';
+import { CloseButton } from '../../components/CloseButton';
 import type { LiveController } from './LiveController';
 import styles from './LevelsDialog.module.css';
 
@@ -15,9 +15,7 @@ const LevelsBox = observer(function LevelsBox({ controller, close }: { controlle
   const levels = controller.levels;
   return (
     <div className={styles.box} data-testid="levels-dialog">
-      <button type="button" className={styles.close} aria-label="close" onClick={close}>
-        <img alt="" src={assetUrl('assets/images/close.png')} />
-      </button>
+      <CloseButton className={styles.close} onClick={close} />
       <div className={styles.body}>{(levels.records?.length ?? 0) === 0 ? <NoData title={tr('暂无数据')} /> : controller.LVWidget(levels)}</div>
     </div>
   );

@@ -9,7 +9,7 @@
 import { imageAsset } from '../../components/assets';
 import { Nav } from '../../core/navigator';
 import { tr } from '../../services/translation';
-import { confirmDialog, passwordDialog, type ConfirmOptions, type DialogHandler } from '../../utils/dialogs';
+import { confirmDialog, passwordDialog, type ConfirmOptions, type DialogHandler } from '../../components/dialogs/dialogs';
 import styles from './liveDialogs.module.css';
 
 export type { ConfirmOptions };

@@ -8,7 +8,7 @@ import { Cache } from '../../services/cache';
 import type { JsonObject, JsonValue } from '../../services/json';
 import { Toast, toastState } from '../../services/toast';
 import { parseLocale, resetLocale, setStartLocale } from '../../services/translation';
-import type { ConfirmOptions } from '../../utils/dialogs';
+import type { ConfirmOptions } from '../../components/dialogs/dialogs';
 import { CREATE_OVERLAY_S, LiveSettingController, liveSettingDeps, MAX_EVENTS, type VoiceHost } from './LiveSettingController';
 
 vi.mock('../../services/api', () => ({ Api: { roomstate: vi.fn(), startlive: vi.fn(), stoptlive: vi.fn(), notificationswitch: vi.fn() } }));

@@ -27,7 +27,7 @@ import { Cache, CacheKeys } from '../../services/cache';
 import type { JsonObject } from '../../services/json';
 import { Toast, type LoadingHandle } from '../../services/toast';
 import { tr } from '../../services/translation';
-import { confirmDialog, type ConfirmOptions } from '../../utils/dialogs';
+import { confirmDialog, type ConfirmOptions } from '../../components/dialogs/dialogs';
 import { voiceAuth } from '../../utils/microphone';
 import { TextRoomController } from '../live/textRoom/TextRoomController';
 

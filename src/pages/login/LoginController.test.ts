@@ -6,7 +6,7 @@ import { Cache } from '../../services/cache';
 import { parseJson } from '../../services/json';
 import { Toast } from '../../services/toast';
 import { Utils } from '../../utils';
-import { CaptchaClosed } from '../../utils/captcha';
+import { CaptchaClosed } from '../../components/captcha/captcha';
 import { LoginController } from './LoginController';
 
 const nav = vi.hoisted(() => ({ offAll: vi.fn(), back: vi.fn() }));

@@ -18,7 +18,7 @@ import { parseJson } from '../../services/json';
 import { Toast } from '../../services/toast';
 import { tr } from '../../services/translation';
 import { Utils } from '../../utils';
-import { keepSession, MOBILE_PATTERN } from '../../utils/mobile';
+import { keepSession, MOBILE_PATTERN } from '../../components/phone/mobile';
 
 export type LoginMode = 1 | 2;
 

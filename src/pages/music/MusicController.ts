@@ -20,7 +20,7 @@ import { CacheKeys } from '../../services/cache';
 import { isJsonObject, parseJson, stringifyJson } from '../../services/json';
 import { Toast } from '../../services/toast';
 import { tr } from '../../services/translation';
-import { dialog } from '../../utils/dialogs';
+import { dialog } from '../../components/dialogs/dialogs';
 
 /** What the picker offers: opus files, named by extension and by media type. */
 export const MUSIC_ACCEPT = '.opus,audio/opus,audio/ogg';

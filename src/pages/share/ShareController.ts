@@ -7,7 +7,7 @@ import { InvitationInfo, UserInfo } from '../../models';
 import { Cache, CacheKeys } from '../../services/cache';
 import { Utils } from '../../utils';
 import { InvitationSummary } from '../../utils/invitation';
-import { invitationLink } from '../../utils/share';
+import { invitationLink } from '../../components/share/share';
 
 export class ShareController {
   readonly user: UserInfo;

@@ -7,11 +7,11 @@ import { Api } from '../../services/api';
 import { Cache } from '../../services/cache';
 import { toastState } from '../../services/toast';
 import { parseLocale, resetLocale, setStartLocale } from '../../services/translation';
-import { showCodeGift } from '../../utils/redPackets';
+import { showCodeGift } from '../../components/redPackets/redPacketDialogs';
 import { TaskController, taskRows } from './TaskController';
 
 vi.mock('../../services/api', () => ({ Api: { shareCode: vi.fn(), loginbase: vi.fn() } }));
-vi.mock('../../utils/redPackets', () => ({ showCodeGift: vi.fn(), showNewGift: vi.fn(), showNewReceivedGift: vi.fn() }));
+vi.mock('../../components/redPackets/redPacketDialogs', () => ({ showCodeGift: vi.fn(), showNewGift: vi.fn(), showNewReceivedGift: vi.fn() }));
 
 const api = vi.mocked(Api);
 const codeGift = vi.mocked(showCodeGift);

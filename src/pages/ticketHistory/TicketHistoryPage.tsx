@@ -4,16 +4,11 @@
  * first page the placeholder "活动策划中..." shows instead.
  */
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
-import { imageAsset } from '../../components/assets';
-import { BackButton } from '../../components/BackButton';
-import { PagedListView } from '../../components/list/PagedListView';
-import { myAppBar } from '../../components/myAppBar';
 import { useController } from '../../core/page';
 import type { TicketInfo } from '../../models';
 import { tr } from '../../services/translation';
 import { Utils } from '../../utils';
-import { cardTime, Tile } from '../battleHistory/BattleHistoryPage';
+import { cardTime, HistoryFrame, Tile } from '../battleHistory/BattleHistoryPage';
 import styles from '../battleHistory/BattleHistory.module.css';
 import { TicketHistoryController } from './TicketHistoryController';
 
@@ -52,25 +47,13 @@ function Card({ ticket, canLaunch, onLaunch }: { ticket: TicketInfo; canLaunch: 
 
 export const TicketHistoryPage = observer(function TicketHistoryPage() {
   const c = useController(TicketHistoryController);
-  const records = c.ticketList.records;
-  const onRefresh = useCallback(() => c.refresh(), [c]);
-  const onScroll = useCallback((frame: HTMLDivElement) => c.scrollController.report(frame), [c]);
   return (
-    <div className={styles.page} style={{ backgroundImage: `url("${imageAsset('activity_bg.png')}")` }} data-testid="ticket-history-page">
-      {myAppBar(tr('门票活动记录'), { leading: <BackButton /> })}
-      <PagedListView
-        testId="history-list"
-        className={styles.list}
-        scrollRef={c.scrollController.attach}
-        onScroll={onScroll}
-        onRefresh={onRefresh}
-        footer={c.list.hasMore}
-        empty={records === undefined ? <div className={styles.noData}>{Utils.NoData({ title: tr('活动策划中...') })}</div> : undefined}
-      >
-        {(records ?? []).map((ticket, index) => (
+    <HistoryFrame controller={c} title={tr('门票活动记录')} testId="ticket-history-page">
+      {(records) =>
+        records.map((ticket, index) => (
           <Card key={`${ticket.ticketId ?? ''}-${index}`} ticket={ticket} canLaunch={c.canLaunch} onLaunch={() => void c.ticketAgain(ticket)} />
-        ))}
-      </PagedListView>
-    </div>
+        ))
+      }
+    </HistoryFrame>
   );
 });

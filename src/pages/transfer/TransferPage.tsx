@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { imageAsset } from '../../components/assets';
 import { BackButton } from '../../components/BackButton';
 import { PagedListView } from '../../components/list/PagedListView';
+import { RecordRow } from '../../components/list/RecordRow';
 import { myAppBar } from '../../components/myAppBar';
 import { useController } from '../../core/page';
 import { textOf } from '../../models';
@@ -33,16 +34,16 @@ export const TransferPage = observer(function TransferPage() {
         empty={records.length === 0 ? <div className={styles.empty}>{Utils.NoData({ title: tr('暂无划转记录') })}</div> : undefined}
       >
         {records.map((record, index) => (
-          <div key={index} className={styles.row} data-testid="transfer-row">
-            <img className={styles.icon} alt="" src={imageAsset('blood.png')} />
-            <div className={styles.text}>
-              <div className={styles.title}>{record.description ?? ''}</div>
-              <div className={styles.date}>{record.createdAt ?? ''}</div>
-            </div>
-            <div className={styles.number} data-testid="transfer-number">
-              {amountText(record.number)}
-            </div>
-          </div>
+          <RecordRow
+            key={index}
+            large
+            icon={imageAsset('blood.png')}
+            title={record.description ?? ''}
+            date={record.createdAt ?? ''}
+            amount={amountText(record.number)}
+            testId="transfer-row"
+            amountTestId="transfer-number"
+          />
         ))}
       </PagedListView>
     </div>

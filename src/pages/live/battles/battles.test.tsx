@@ -6,7 +6,7 @@ import { LVInfo } from '../../../models';
 import { Cache } from '../../../services/cache';
 import { Toast } from '../../../services/toast';
 import { Utils } from '../../../utils';
-import type { BattleDialogOptions } from '../../../utils/dialogs';
+import type { BattleDialogOptions } from '../../../components/dialogs/dialogs';
 import { HallController } from '../../hall/HallController';
 import { confirms, enter, settle, setUpLiveRoom, toasts, USER } from '../liveTestSetup';
 import { Refused, fakeApi } from '../testKit';

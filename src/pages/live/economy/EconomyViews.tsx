@@ -5,6 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { imageAsset } from '../../../components/assets';
+import { CloseButton } from '../../../components/CloseButton';
 import { Nav } from '../../../core/navigator';
 import type { HdInfo, RechargeInfo } from '../../../models';
 import { tr } from '../../../services/translation';
@@ -26,9 +27,7 @@ const RechargeDialog = observer(function RechargeDialog({ props, onClose }: { pr
   const selected = props.selected();
   return (
     <div className={styles.recharge} role="dialog" aria-modal="true" data-testid="recharge-dialog">
-      <button type="button" className={styles.close} aria-label="close" onClick={onClose}>
-        <img alt="" src={imageAsset('close.png')} />
-      </button>
+      <CloseButton onClick={onClose} />
       <div className={styles.title}>{tr('补能中心')}</div>
       <div className={styles.grid}>
         {props.packages.map((pack, index) => {

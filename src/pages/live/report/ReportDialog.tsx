@@ -5,7 +5,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type PointerEvent } from 'react';
-import { imageAsset } from '../../../components/assets';
+import { CloseButton } from '../../../components/CloseButton';
 import { Nav } from '../../../core/navigator';
 import { tr } from '../../../services/translation';
 import styles from './Report.module.css';
@@ -51,9 +51,7 @@ const ReportDialog = observer(function ReportDialog({ actions, state }: { action
   return (
     <div className={styles.screen} onPointerDown={blurOutside} data-testid="report-dialog">
       <div className={styles.panel} role="dialog" aria-modal="true">
-        <button type="button" className={styles.close} aria-label="close" onClick={() => actions.closeReportDialog()}>
-          <img alt="" src={imageAsset('close.png')} />
-        </button>
+        <CloseButton onClick={() => actions.closeReportDialog()} />
         <div className={styles.title}>{tr('举报本场互动')}</div>
         <div className={styles.chips}>
           {state.reportTypes.map((type, index) => {

@@ -12,7 +12,7 @@ import { HIDE_AFTER_MS, TextRoomController } from './TextRoomController';
 
 const answers: (string | undefined)[] = [];
 const closeChatDialog = vi.fn();
-vi.mock('../../../utils/chatDialog', () => ({
+vi.mock('../../../components/dialogs/chatDialog', () => ({
   chatDialog: () => Promise.resolve(answers.shift()),
   closeChatDialog: () => closeChatDialog(),
 }));

@@ -15,7 +15,7 @@ import { TextRoom } from '../../../media/textRoom';
 import { UserInfo, type RoomInfo } from '../../../models';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../../services/json';
 import { Toast } from '../../../services/toast';
-import { chatDialog, closeChatDialog } from '../../../utils/chatDialog';
+import { chatDialog, closeChatDialog } from '../../../components/dialogs/chatDialog';
 import { formatDateTime } from '../../../utils/format';
 
 export const HIDE_AFTER_MS = 5_000;

@@ -3,19 +3,19 @@
  * and the document loader.
  */
 import { action, observable } from 'mobx';
-import { clock } from '../core/clock';
-import { Nav } from '../core/navigator';
-import { ConsentDialog } from '../components/appUpdate/ConsentDialog';
-import { UpdateDialog } from '../components/appUpdate/UpdateDialog';
-import { DOCUMENT_STYLE, WebViewController } from '../components/webView';
-import { AppInfo, RecordFormatError, UserInfo } from '../models';
-import { platform } from '../platform';
-import { Api } from '../services/api';
-import { Cache, CacheKeys } from '../services/cache';
-import { isJsonObject, parseJson, stringifyJson } from '../services/json';
-import { Toast } from '../services/toast';
-import { tr } from '../services/translation';
-import { showCodeGift, showNewGift, showNewReceivedGift } from './redPackets';
+import { clock } from '../../core/clock';
+import { Nav } from '../../core/navigator';
+import { ConsentDialog } from './ConsentDialog';
+import { UpdateDialog } from './UpdateDialog';
+import { DOCUMENT_STYLE, WebViewController } from '../webView';
+import { AppInfo, RecordFormatError, UserInfo } from '../../models';
+import { platform } from '../../platform';
+import { Api } from '../../services/api';
+import { Cache, CacheKeys } from '../../services/cache';
+import { isJsonObject, parseJson, stringifyJson } from '../../services/json';
+import { Toast } from '../../services/toast';
+import { tr } from '../../services/translation';
+import { showCodeGift, showNewGift, showNewReceivedGift } from '../redPackets/redPacketDialogs';
 
 /**
  * Fetches the update record, stores it under "appInfo" and, unless told not to, starts the update

@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetShell } from '../test/shell';
-import { NavigatorView } from '../app/NavigatorView';
-import { Nav } from '../core/navigator';
-import { RechargeInfo } from '../models';
-import { setPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { Api } from '../services/api';
-import { Cache } from '../services/cache';
-import { parseJson } from '../services/json';
-import { toastState } from '../services/toast';
-import { parseLocale, setStartLocale } from '../services/translation';
+import { resetShell } from '../../test/shell';
+import { NavigatorView } from '../../app/NavigatorView';
+import { Nav } from '../../core/navigator';
+import { RechargeInfo } from '../../models';
+import { setPlatform } from '../../platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { Api } from '../../services/api';
+import { Cache } from '../../services/cache';
+import { parseJson } from '../../services/json';
+import { toastState } from '../../services/toast';
+import { parseLocale, setStartLocale } from '../../services/translation';
 import { alipay, onPay, wxpay } from './pay';
 
-vi.mock('../services/api', () => ({ Api: { alipay: vi.fn(), wxpay: vi.fn() } }));
+vi.mock('../../services/api', () => ({ Api: { alipay: vi.fn(), wxpay: vi.fn() } }));
 
 const orders = { alipay: vi.mocked(Api.alipay), wxpay: vi.mocked(Api.wxpay) };
 let fake: FakePlatform;

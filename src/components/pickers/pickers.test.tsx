@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav } from '../core/navigator';
-import { LVInfo } from '../models';
-import { mountShell, resetShell } from '../test/shell';
+import { Nav } from '../../core/navigator';
+import { LVInfo } from '../../models';
+import { mountShell, resetShell } from '../../test/shell';
 import { countBottomDialog, lvBottomDialog, positionToMinutes, wheelPosition } from './pickers';
 
 /** The wheel list's height in these tests: entries of 40 px. */

@@ -7,8 +7,8 @@
  */
 import { DatePickerView } from 'antd-mobile';
 import { useState } from 'react';
-import { Nav } from '../core/navigator';
-import { serverMoment, serverWallTime } from '../services/serverTime';
+import { Nav } from '../../core/navigator';
+import { serverMoment, serverWallTime } from '../../services/serverTime';
 import styles from './pickers.module.css';
 
 const MINUTE_MS = 60_000;

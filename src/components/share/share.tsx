@@ -7,16 +7,16 @@
  * information, no WeChat, a browser) or the share itself is refused, the link is copied instead
  * and "分享失败！已复制分享链接" says so.
  */
-import { ShareSheet, type ShareTarget } from '../components/share/ShareSheet';
-import { imageAsset } from '../components/assets';
-import { Nav } from '../core/navigator';
-import type { VideoItem } from '../models';
-import { platform } from '../platform';
-import type { WeChatShareRequest } from '../platform/types';
-import { config } from '../services/config';
-import { Toast } from '../services/toast';
-import { tr } from '../services/translation';
-import { cachedAppInfo } from './session';
+import { ShareSheet, type ShareTarget } from './ShareSheet';
+import { imageAsset } from '../assets';
+import { Nav } from '../../core/navigator';
+import type { VideoItem } from '../../models';
+import { platform } from '../../platform';
+import type { WeChatShareRequest } from '../../platform/types';
+import { config } from '../../services/config';
+import { Toast } from '../../services/toast';
+import { tr } from '../../services/translation';
+import { cachedAppInfo } from '../../utils/session';
 
 export type ShareScene = WeChatShareRequest['scene'];
 

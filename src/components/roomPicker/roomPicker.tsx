@@ -1,6 +1,6 @@
 /** The bound-room picker: an anchor with several rooms chooses the one whose console opens. */
-import { RoomWheel, WheelSelection, type BoundRoom } from '../components/roomPicker/RoomWheel';
-import { Nav } from '../core/navigator';
+import { RoomWheel, WheelSelection, type BoundRoom } from './RoomWheel';
+import { Nav } from '../../core/navigator';
 
 export type { BoundRoom };
 

@@ -5,13 +5,13 @@
  * decimal text; the handler sends the gift and closes the dialog (its `close`) on success.
  */
 import { makeAutoObservable } from 'mobx';
-import { Nav } from '../core/navigator';
-import { AmountBox, AmountSheet, type AmountState } from '../components/gifts/AmountInput';
-import type { PressResult } from '../components/dialogs/pressOnce';
-import { realText, type CarInfo, type RoomInfo } from '../models';
-import { Toast } from '../services/toast';
-import { tr } from '../services/translation';
-import { dialog } from './dialogs';
+import { Nav } from '../../core/navigator';
+import { AmountBox, AmountSheet, type AmountState } from './AmountInput';
+import type { PressResult } from '../dialogs/pressOnce';
+import { realText, type CarInfo, type RoomInfo } from '../../models';
+import { Toast } from '../../services/toast';
+import { tr } from '../../services/translation';
+import { dialog } from '../dialogs/dialogs';
 
 /** Sends the gift; `close` closes the dialog. A promise that fails gives the confirm button back. */
 export type GiftHandler = (amount: string, close: () => void) => PressResult;

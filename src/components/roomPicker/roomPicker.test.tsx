@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { ROW_HEIGHT } from '../components/roomPicker/RoomWheel';
-import { Nav } from '../core/navigator';
-import { mountShell, resetShell } from '../test/shell';
+import { ROW_HEIGHT } from './RoomWheel';
+import { Nav } from '../../core/navigator';
+import { mountShell, resetShell } from '../../test/shell';
 import { roomBottomDialog } from './roomPicker';
 
 const ROOMS = [

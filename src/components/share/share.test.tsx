@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav } from '../core/navigator';
-import { VideoItem } from '../models';
-import { setPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { Cache } from '../services/cache';
-import { toastState } from '../services/toast';
-import { mountShell, resetShell } from '../test/shell';
+import { Nav } from '../../core/navigator';
+import { VideoItem } from '../../models';
+import { setPlatform } from '../../platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { Cache } from '../../services/cache';
+import { toastState } from '../../services/toast';
+import { mountShell, resetShell } from '../../test/shell';
 import { clipLink, compressImage, invitationLink, shareDialog, thumbnailOf, wxShare, wxShareVideo, type ThumbnailSource } from './share';
 
 let fake: FakePlatform;

@@ -3,9 +3,9 @@
  * the first text submitted, or with nothing when the sheet is dismissed. The sheet stays open after
  * a submission: the caller closes it with `closeChatDialog` once it has read the text.
  */
-import { clock } from '../core/clock';
-import { Nav } from '../core/navigator';
-import { ChatSheet } from '../components/dialogs/ChatSheet';
+import { clock } from '../../core/clock';
+import { Nav } from '../../core/navigator';
+import { ChatSheet } from './ChatSheet';
 
 export const CHAT_SHEET_DELAY_MS = 200;
 

@@ -1,8 +1,8 @@
 /** The slider captcha in its dialog, as the password login and the SMS code request run it. */
-import { BlockPuzzleCaptchaPage } from '../components/captcha/BlockPuzzleCaptchaPage';
-import { BlockPuzzleCaptchaState, serverSource, type CaptchaSource } from '../components/captcha/BlockPuzzleCaptchaState';
-import type { CaptchaVO } from '../components/captcha/point';
-import { Nav } from '../core/navigator';
+import { BlockPuzzleCaptchaPage } from './BlockPuzzleCaptchaPage';
+import { BlockPuzzleCaptchaState, serverSource, type CaptchaSource } from './BlockPuzzleCaptchaState';
+import type { CaptchaVO } from './point';
+import { Nav } from '../../core/navigator';
 
 export type { CaptchaVO };
 

@@ -11,9 +11,9 @@
  * close it and complete nothing. Over an empty level list "确认" just closes the sheet.
  */
 import { useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
-import { imageAsset } from '../components/assets';
-import { Nav } from '../core/navigator';
-import type { LVInfo, LVInfoRecords } from '../models';
+import { imageAsset } from '../assets';
+import { Nav } from '../../core/navigator';
+import type { LVInfo, LVInfoRecords } from '../../models';
 import styles from './pickers.module.css';
 
 export const WHEEL_SHEET_HEIGHT = 300;

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountShell, resetShell } from '../test/shell';
-import { Nav } from '../core/navigator';
-import { setPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { toastState } from '../services/toast';
-import { battleDialog, dialog, hasImageRecorder, onCopy, passwordDialog, PASSWORD_SHEET_DELAY_MS } from './dialogs';
+import { mountShell, resetShell } from '../../test/shell';
+import { Nav } from '../../core/navigator';
+import { setPlatform } from '../../platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { toastState } from '../../services/toast';
+import { onCopy } from '../../utils/clipboard';
+import { battleDialog, dialog, hasImageRecorder, passwordDialog, PASSWORD_SHEET_DELAY_MS } from './dialogs';
 
 let fake: FakePlatform;
 

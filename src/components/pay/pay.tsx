@@ -3,15 +3,15 @@
  * server for an order of that kind and hands it to the payment app; the outcome never comes back
  * here (the caller polls the balance once the sheet has closed).
  */
-import { Nav } from '../core/navigator';
-import { PaySheet } from '../components/pay/PaySheet';
-import type { RechargeInfo } from '../models';
-import { platform, type WeChatPayRequest } from '../platform';
-import { Api } from '../services/api';
-import { Cache, CacheKeys } from '../services/cache';
-import { isJsonObject, type JsonObject } from '../services/json';
-import { Toast } from '../services/toast';
-import { tr } from '../services/translation';
+import { Nav } from '../../core/navigator';
+import { PaySheet } from './PaySheet';
+import type { RechargeInfo } from '../../models';
+import { platform, type WeChatPayRequest } from '../../platform';
+import { Api } from '../../services/api';
+import { Cache, CacheKeys } from '../../services/cache';
+import { isJsonObject, type JsonObject } from '../../services/json';
+import { Toast } from '../../services/toast';
+import { tr } from '../../services/translation';
 
 /** The order query, keys in their order; none when the package has no price. */
 export function orderQuery(info: RechargeInfo): Record<string, unknown> | undefined {

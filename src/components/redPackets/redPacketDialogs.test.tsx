@@ -2,19 +2,19 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { makeAutoObservable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountShell, resetShell } from '../test/shell';
-import { Nav } from '../core/navigator';
-import { Registry } from '../core/registry';
-import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
-import { Api } from '../services/api';
-import { Cache } from '../services/cache';
-import { shellHooks, type PlayerHook } from '../services/shellHooks';
-import { toastState } from '../services/toast';
-import type { UserInfo } from '../models';
-import { NEW_GIFT_STEP_MS, showCodeGift, showNewGift, showNewReceivedGift } from './redPackets';
+import { mountShell, resetShell } from '../../test/shell';
+import { Nav } from '../../core/navigator';
+import { Registry } from '../../core/registry';
+import { setPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fake';
+import { Api } from '../../services/api';
+import { Cache } from '../../services/cache';
+import { shellHooks, type PlayerHook } from '../../services/shellHooks';
+import { toastState } from '../../services/toast';
+import type { UserInfo } from '../../models';
+import { NEW_GIFT_STEP_MS, showCodeGift, showNewGift, showNewReceivedGift } from './redPacketDialogs';
 
-vi.mock('../services/api', () => ({ Api: { redorder: vi.fn(), loginbase: vi.fn() } }));
+vi.mock('../../services/api', () => ({ Api: { redorder: vi.fn(), loginbase: vi.fn() } }));
 
 const api = vi.mocked(Api);
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { CaptchaSource } from '../components/captcha/BlockPuzzleCaptchaState';
-import { Nav } from '../core/navigator';
-import { mountShell, resetShell } from '../test/shell';
+import type { CaptchaSource } from './BlockPuzzleCaptchaState';
+import { Nav } from '../../core/navigator';
+import { mountShell, resetShell } from '../../test/shell';
 import { CaptchaClosed, loadingBlockPuzzle } from './captcha';
 
 const never: CaptchaSource = { fetchPuzzle: () => new Promise(() => undefined), imageSize: async () => ({ width: 310, height: 155 }) };

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav } from '../core/navigator';
-import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
-import { mountShell, resetShell } from '../test/shell';
+import { Nav } from '../../core/navigator';
+import { setPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fake';
+import { mountShell, resetShell } from '../../test/shell';
 import { CHAT_SHEET_DELAY_MS, chatDialog, closeChatDialog } from './chatDialog';
 
 beforeEach(() => {

@@ -4,17 +4,17 @@
  * (`verifyMobile`) and the binding dialog (`bindMobile`). Also the session kept after a phone
  * sign-in, which the login page shares.
  */
-import { BindMobileDialog, BindMobileState } from '../components/phone/BindMobileDialog';
-import type { Flag, InputText } from '../components/phone/inputs';
-import type { SmsCountdown } from '../components/phone/smsCountdown';
-import { Nav } from '../core/navigator';
-import { Api } from '../services/api';
-import { Cache, CacheKeys } from '../services/cache';
-import { isJsonInteger, isJsonObject, stringifyJson, type JsonValue } from '../services/json';
-import { Toast } from '../services/toast';
-import { tr } from '../services/translation';
-import { loadingBlockPuzzle, type CaptchaVO } from './captcha';
-import { loginBase } from './session';
+import { BindMobileDialog, BindMobileState } from './BindMobileDialog';
+import type { Flag, InputText } from './inputs';
+import type { SmsCountdown } from './smsCountdown';
+import { Nav } from '../../core/navigator';
+import { Api } from '../../services/api';
+import { Cache, CacheKeys } from '../../services/cache';
+import { isJsonInteger, isJsonObject, stringifyJson, type JsonValue } from '../../services/json';
+import { Toast } from '../../services/toast';
+import { tr } from '../../services/translation';
+import { loadingBlockPuzzle, type CaptchaVO } from '../captcha/captcha';
+import { loginBase } from '../../utils/session';
 
 /** A mainland mobile number. */
 export const MOBILE_PATTERN = /^1\d{10}$/;

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav } from '../core/navigator';
-import { CarInfo, RoomInfo } from '../models';
-import { parseJson } from '../services/json';
-import { toastState } from '../services/toast';
-import { mountShell, resetShell } from '../test/shell';
+import { Nav } from '../../core/navigator';
+import { CarInfo, RoomInfo } from '../../models';
+import { parseJson } from '../../services/json';
+import { toastState } from '../../services/toast';
+import { mountShell, resetShell } from '../../test/shell';
 import { parseAmount, showBloodDialog, showHDDialog, type GiftHandler } from './gifts';
 
 beforeEach(() => {

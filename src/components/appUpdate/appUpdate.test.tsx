@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountShell, resetShell } from '../test/shell';
-import { Nav } from '../core/navigator';
-import { setPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { Api } from '../services/api';
-import { Cache } from '../services/cache';
-import { parseJson } from '../services/json';
-import { Toast } from '../services/toast';
+import { mountShell, resetShell } from '../../test/shell';
+import { Nav } from '../../core/navigator';
+import { setPlatform } from '../../platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { Api } from '../../services/api';
+import { Cache } from '../../services/cache';
+import { parseJson } from '../../services/json';
+import { Toast } from '../../services/toast';
 import { appUpdate, getDetail, isWebAddress, showAppDialog, ysDialog } from './appUpdate';
-import { getSysConfig } from './session';
+import { getSysConfig } from '../../utils/session';
 
-vi.mock('../services/api', () => ({ Api: { appupdate: vi.fn(), newsContentType: vi.fn(), newsContent: vi.fn(), redorder: vi.fn() } }));
+vi.mock('../../services/api', () => ({ Api: { appupdate: vi.fn(), newsContentType: vi.fn(), newsContent: vi.fn(), redorder: vi.fn() } }));
 
 const api = vi.mocked(Api);
 let fake: FakePlatform;

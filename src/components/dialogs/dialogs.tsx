@@ -1,23 +1,21 @@
 /**
  * The shared dialogs: the confirm dialog, the framed dialog, the four-digit password sheet, the
- * empty-list placeholder, the photo-library permission gate and copying to the clipboard.
+ * photo-library permission gate.
  *
  * Dialogs do not close themselves when confirmed: each handler gets the dialog's `close` and calls
  * it when its work has succeeded. A handler that returns false (a failed check) or a promise that
  * fails gives its button back; see components/dialogs/pressOnce.
  */
 import { useEffect, type ReactElement, type ReactNode } from 'react';
-import { clock } from '../core/clock';
-import { Nav } from '../core/navigator';
-import { BattleDialog } from '../components/dialogs/BattleDialog';
-import { ConfirmDialog } from '../components/dialogs/ConfirmDialog';
-import { PasswordSheet } from '../components/dialogs/PasswordSheet';
-import type { PressResult } from '../components/dialogs/pressOnce';
-import { NoData as NoDataView } from '../components/NoData';
-import { platform } from '../platform';
-import type { PermissionName, PermissionState } from '../platform';
-import { Toast } from '../services/toast';
-import { tr } from '../services/translation';
+import { clock } from '../../core/clock';
+import { Nav } from '../../core/navigator';
+import { BattleDialog } from './BattleDialog';
+import { ConfirmDialog } from './ConfirmDialog';
+import { PasswordSheet } from './PasswordSheet';
+import type { PressResult } from './pressOnce';
+import { platform } from '../../platform';
+import type { PermissionName, PermissionState } from '../../platform';
+import { tr } from '../../services/translation';
 
 /** A button handler; `close` closes the dialog it belongs to. */
 export type DialogHandler = (close: () => void) => PressResult;
@@ -164,11 +162,6 @@ export function passwordDialog(hint: string, onClosed?: () => void): Promise<str
   });
 }
 
-/** The empty-list placeholder; the title defaults to "暂无数据". */
-export function NoData({ title }: { title?: string } = {}): ReactNode {
-  return <NoDataView title={title} />;
-}
-
 function allowed(state: PermissionState): boolean {
   return state === 'granted';
 }
@@ -211,14 +204,4 @@ export async function hasImageRecorder(): Promise<void> {
       );
     }
   });
-}
-
-/** Copies a text to the clipboard and says so ("复制成功"), or shows why it failed. */
-export async function onCopy(text: string): Promise<void> {
-  try {
-    await platform.clipboard.writeText(text);
-    Toast.show(tr('复制成功'));
-  } catch (error) {
-    Toast.show(error instanceof Error ? error.message : String(error));
-  }
 }

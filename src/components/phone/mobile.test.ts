@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Flag, InputText } from '../components/phone/inputs';
-import { SmsCountdown } from '../components/phone/smsCountdown';
-import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
-import { Api } from '../services/api';
-import { Cache } from '../services/cache';
-import { parseJson } from '../services/json';
-import { Toast } from '../services/toast';
-import { CaptchaClosed, type CaptchaVO } from './captcha';
+import { Flag, InputText } from './inputs';
+import { SmsCountdown } from './smsCountdown';
+import { setPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fake';
+import { Api } from '../../services/api';
+import { Cache } from '../../services/cache';
+import { parseJson } from '../../services/json';
+import { Toast } from '../../services/toast';
+import { CaptchaClosed, type CaptchaVO } from '../captcha/captcha';
 import { getMobileCode, verifyMobile } from './mobile';
 
 const nav = vi.hoisted(() => ({ offAll: vi.fn(), toNamed: vi.fn(), dialog: vi.fn() }));
-vi.mock('../core/navigator', () => ({ Nav: nav }));
-vi.mock('../services/api', () => ({ Api: { checknum: vi.fn(), checktel: vi.fn(), bindtelbyred: vi.fn(), loginbase: vi.fn() } }));
-vi.mock('../services/toast', () => ({ Toast: { show: vi.fn() } }));
-vi.mock('../services/translation', () => ({ tr: (key: string) => key }));
+vi.mock('../../core/navigator', () => ({ Nav: nav }));
+vi.mock('../../services/api', () => ({ Api: { checknum: vi.fn(), checktel: vi.fn(), bindtelbyred: vi.fn(), loginbase: vi.fn() } }));
+vi.mock('../../services/toast', () => ({ Toast: { show: vi.fn() } }));
+vi.mock('../../services/translation', () => ({ tr: (key: string) => key }));
 
 const api = vi.mocked(Api);
 const toasts = () => vi.mocked(Toast.show).mock.calls.map(([text]) => text);

@@ -4,17 +4,17 @@
  * (a five-character code claimed for blood).
  */
 import { action, makeAutoObservable, observable, runInAction } from 'mobx';
-import { clock } from '../core/clock';
-import { Nav } from '../core/navigator';
-import { Registry } from '../core/registry';
-import { CodeGift, NewGift, NewReceivedGift } from '../components/redPackets/RedPackets';
-import { UserInfo } from '../models';
-import { Api } from '../services/api';
-import { Cache, CacheKeys } from '../services/cache';
-import { shellHooks } from '../services/shellHooks';
-import { Toast } from '../services/toast';
-import { tr } from '../services/translation';
-import { cachedUser, loginBase } from './session';
+import { clock } from '../../core/clock';
+import { Nav } from '../../core/navigator';
+import { Registry } from '../../core/registry';
+import { CodeGift, NewGift, NewReceivedGift } from './RedPackets';
+import { UserInfo } from '../../models';
+import { Api } from '../../services/api';
+import { Cache, CacheKeys } from '../../services/cache';
+import { shellHooks } from '../../services/shellHooks';
+import { Toast } from '../../services/toast';
+import { tr } from '../../services/translation';
+import { cachedUser, loginBase } from '../../utils/session';
 
 /** One step of the closed packet's entrance, and the number of steps. */
 export const NEW_GIFT_STEP_MS = 250;
