@@ -6,11 +6,13 @@
  * - `useOwnedController(Type, create)`: registers a controller for this entry unless one of the type
  *   is registered already (then that one is used); an instance registered here is closed and removed
  *   when the entry is removed.
- * - `useRefuseSystemBack()`: while the view is shown, the device's back action does nothing.
+ * - `useRefuseSystemBack()`: while the view is shown, the device's back action does nothing. It is set
+ *   before the first paint; a page that must refuse from the moment it is opened (before its chunk
+ *   has loaded) says so in its route row (`refuseBack`).
  * - `useBackHandler(handler)`: while the view is shown and its entry is on top, the device's back
  *   action calls `handler` instead (the first page uses it: there is nothing to go back to).
  */
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { Nav, type NavEntry, type RouteArgs } from './navigator';
 import { Registry, type Ctor } from './registry';
 
@@ -41,7 +43,7 @@ export function useOwnedController<T>(type: Ctor<T>, create: () => T): T {
 
 export function useRefuseSystemBack(refuse = true): void {
   const entry = useContext(EntryContext);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!entry || !refuse) return;
     const before = entry.refusesBack;
     Nav.setRefuseBack(entry, true);
