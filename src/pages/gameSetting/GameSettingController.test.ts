@@ -211,19 +211,22 @@ describe('the pre-fill from an earlier battle', () => {
 });
 
 describe('moving between steps', () => {
-  it('back from step 2 to step 1 with the shell box empty is refused with "请设置炮弹数量"', async () => {
+  it.each<[number, number]>([
+    [2, 1],
+    [4, 3],
+    [4, 1],
+  ])('going back from step %i to step %i is never refused, with the shells and team B missing', async (from, to) => {
     const c = await complete();
     c.shootTimes.setText('');
-    await c.onPageChange(1, 2);
+    c.removeFromTeam('groupB', c.groupB[0]);
+    c.step = from;
+    c.pageController.jumpTo(from - 1);
     await flush();
-    expect(c.step).toBe(2);
-    expect(c.pageController.page).toBe(1);
     toast.mockClear();
-    await c.onPageChange(2, 1);
+    await c.onPageChange(from, to);
     await flush();
-    expect(c.step).toBe(2);
-    expect(c.pageController.page).toBe(1);
-    expect(toast).toHaveBeenLastCalledWith('请设置炮弹数量');
+    expect(c.step).toBe(to);
+    expect(c.pageController.page).toBe(to - 1);
   });
 
   it('the step just entered is checked at once through the page-changed report', async () => {
@@ -257,13 +260,31 @@ describe('moving between steps', () => {
     expect(toast).toHaveBeenCalledWith('请填写开始时间');
   });
 
-  it('a tab may skip steps that were never checked', async () => {
+  it('a tab forward checks every step it passes over and stops on the first that fails', async () => {
     const c = await complete();
     c.shootTimes.setText('');
     await c.onPageChange(1, 4);
     await flush();
-    expect(c.step).toBe(4);
-    expect(c.pageController.page).toBe(3);
+    expect(c.step).toBe(2);
+    expect(c.pageController.page).toBe(1);
+    expect(toast).toHaveBeenLastCalledWith('请设置炮弹数量');
+  });
+
+  it('from step 4, reached with team B empty, steps 3 and 1 are still reached', async () => {
+    const c = await complete();
+    c.removeFromTeam('groupB', c.groupB[0]);
+    c.removeFromTeam('groupA', c.groupA[0]);
+    c.addToTeam('groupA', c.carList.records![0]);
+    c.groupAskMin.setText('0');
+    c.step = 4;
+    c.pageController.jumpTo(3);
+    await flush();
+    await c.onPageChange(4, 3);
+    await flush();
+    expect(c.step).toBe(3);
+    await c.onPageChange(3, 1);
+    await flush();
+    expect(c.step).toBe(1);
   });
 });
 
@@ -342,5 +363,20 @@ describe('submission', () => {
     await c.submitBattleInfo();
     expect(api.addforward).toHaveBeenCalledTimes(2);
     expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('a creation reply that comes after the wizard closed neither toasts nor goes back', async () => {
+    let accept!: (reply: Envelope) => void;
+    api.addforward.mockImplementation(() => new Promise<Envelope>((resolve) => (accept = resolve)));
+    const c = await complete();
+    const sent = c.submitBattleInfo();
+    await flush();
+    c.onClose();
+    accept(ok(null));
+    await flush();
+    expect(api.addforward).toHaveBeenCalledTimes(1);
+    expect(toast).not.toHaveBeenCalledWith('游戏发起成功');
+    expect(back).not.toHaveBeenCalled();
+    void sent;
   });
 });
