@@ -7,12 +7,14 @@
  *   an older one is dropped. A failed request clears the loading flag, so scrolling to the end asks
  *   for the page again (the shared `PagedList`).
  * - `battleAgain` loads one battle at a time behind the loading overlay "加载中..."; the overlay
- *   goes as soon as the reply is in, whether the wizard opens or the request failed.
+ *   goes as soon as the reply is in, whether the wizard opens or the request failed, or when the
+ *   page is left first; a reply that comes after that opens nothing.
  */
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { PagedList } from '../../components/list/PagedList';
 import { ScrollPosition } from '../../components/list/ScrollPosition';
 import { Nav, type RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 import { BattleInfo, StatcList, UserInfo, type RoomInfo, type StaticInfo } from '../../models';
 import { Api } from '../../services/api';
 import { Cache, CacheKeys } from '../../services/cache';
@@ -40,11 +42,13 @@ export class BattleHistoryController {
   launching = false;
 
   private stopPaging: (() => void) | undefined;
+  private readonly scope: PageScope;
 
   constructor(route: RouteContext) {
+    this.scope = new PageScope(route);
     this.room = (route.arguments ?? {}) as RoomInfo;
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? '';
-    makeAutoObservable<BattleHistoryController, 'stopPaging' | 'fetchPage'>(this, {
+    makeAutoObservable<BattleHistoryController, 'stopPaging' | 'fetchPage' | 'scope'>(this, {
       room: observableRef,
       userInfo: observableRef,
       token: false,
@@ -52,6 +56,7 @@ export class BattleHistoryController {
       scrollController: false,
       stopPaging: false,
       fetchPage: false,
+      scope: false,
     });
   }
 
@@ -81,6 +86,7 @@ export class BattleHistoryController {
   }
 
   onClose(): void {
+    this.scope.close();
     this.stopPaging?.();
     this.scrollController.dispose();
     this.list.clear();
@@ -99,10 +105,10 @@ export class BattleHistoryController {
   async battleAgain(record: StaticInfo): Promise<void> {
     if (this.launching) return;
     this.launching = true;
-    const overlay = Toast.loading('加载中...');
+    const overlay = this.scope.own(Toast.loading('加载中...'));
     let set: BattleInfo | undefined;
     try {
-      const reply = await Api.getplayinfo({ id: record.playId ?? null, token: this.token });
+      const reply = await this.scope.guard(Api.getplayinfo({ id: record.playId ?? null, token: this.token }));
       set = BattleInfo.fromJson(reply.data);
     } catch {
       // Shown by the client (or an unreadable battle): the wizard does not open.
@@ -114,7 +120,7 @@ export class BattleHistoryController {
   }
 
   private async fetchPage(liveId: string, pageIndex: number): Promise<StatcList> {
-    const reply = await Api.playstaticList({ pageSize: HISTORY_PAGE_SIZE, pageIndex, token: this.token, liveId });
+    const reply = await this.scope.guard(Api.playstaticList({ pageSize: HISTORY_PAGE_SIZE, pageIndex, token: this.token, liveId }));
     return StatcList.fromJson(reply.data);
   }
 }
