@@ -325,6 +325,7 @@ export const zhCN: readonly (string | readonly [string, string])[] = [
   '您未开启互动，暂无数据',
   '房间画面',
   '房间信息',
+  '房间信息加载失败',
   '开启语音聊天室',
   '关闭语音聊天室',
   // Login
