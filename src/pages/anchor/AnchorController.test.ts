@@ -284,7 +284,7 @@ describe('the transfer', () => {
     expect(readAmount('12')).toBe(12);
     expect(readAmount('-5')).toBe(-5);
     expect(readAmount('1.50')).toEqual(JsonReal.of(1.5));
-    for (const text of ['1e3', '0x10', '1.', '.5', '', 'NaN', '+1']) expect(readAmount(text), text).toBeUndefined();
+    for (const text of ['1e3', '0x10', '1.', '.5', '', 'NaN', '+1', '1.555', '99999999999999999999']) expect(readAmount(text), text).toBeUndefined();
   });
 });
 

@@ -10,8 +10,8 @@
  *   asks nothing and its actions say "房间信息丢失".
  * - The room password is four digits or empty (empty removes it); anything else is refused before
  *   anything is sent. A failed request keeps the sheet open for another try.
- * - A transfer amount reads as a plain decimal (optional minus, digits, optional fraction) and goes
- *   out as a JSON number of the typed value.
+ * - A transfer amount reads as a plain decimal (optional minus, digits, at most two decimals:
+ *   the shared number reader's amounts) and goes out as a JSON number of the typed value.
  * - The ticket tile runs one look-up at a time; its overlay goes as soon as the look-up ends.
  */
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
@@ -25,10 +25,10 @@ import { isJsonObject, JsonReal } from '../../services/json';
 import { Toast } from '../../services/toast';
 import { tr } from '../../services/translation';
 import { passwordDialog } from '../../utils/dialogs';
+import { AMOUNT, readNumber } from '../../utils/numbers';
 
 export const REFRESH_MS = 120_000;
 const PASSWORD = /^(\d{4})?$/;
-const AMOUNT = /^-?\d+(\.\d+)?$/;
 
 /** One tile of the function grid. */
 export interface LiveBtnType {
@@ -41,11 +41,9 @@ export interface LiveBtnType {
 
 /** The typed amount as a JSON number (integers as integers, fractions as reals), or none. */
 export function readAmount(text: string): number | JsonReal | undefined {
-  const typed = text.trim();
-  if (!AMOUNT.test(typed)) return undefined;
-  const value = Number(typed);
-  if (!Number.isFinite(value)) return undefined;
-  return typed.includes('.') ? JsonReal.of(value) : value;
+  const reading = readNumber(text, AMOUNT);
+  if ('refusal' in reading) return undefined;
+  return text.includes('.') ? JsonReal.of(reading.value) : reading.value;
 }
 
 /** The room of a reply or argument, or undefined when it cannot be read as one. */

@@ -2,9 +2,9 @@
  * The anchor's devices and play settings of one room: the two play charges (blood per 30 s and,
  * in a tank room, per hit) and each device's switch, password and stream.
  *
- * - Charges are whole numbers: the fields keep digits and one leading minus. "设置" checks each
- *   shown charge in turn (empty, not a number, unchanged, negative) and asks to confirm each one
- *   that passes; both confirmations may stand, the per-hit one on top. "Unchanged" is against the
+ * - Charges are whole numbers: the fields keep what was typed. "设置" checks each shown charge in
+ *   turn (empty, not a whole number or past the numbers' bound: refused with a toast by the shared
+ *   number reader, unchanged, negative) and asks to confirm each one that passes; both confirmations may stand, the per-hit one on top. "Unchanged" is against the
  *   value last saved here (at first the room's), so setting the old value back is sent.
  * - The device list is read in the write mode (each device gets an empty password box); the newest
  *   load wins. A password is four digits or empty (empty clears it).
@@ -18,15 +18,10 @@ import { Cache, CacheKeys } from '../../services/cache';
 import { Toast } from '../../services/toast';
 import { tr } from '../../services/translation';
 import { Utils } from '../../utils';
+import { numberOrRefuse } from '../../utils/numbers';
 
 export const DEVICE_PAGE_SIZE = 99;
 const PASSWORD = /^\d{4}$/;
-
-/** A charge field's text: digits with at most one leading minus. */
-export function chargeText(typed: string): string {
-  const minus = typed.trimStart().startsWith('-') ? '-' : '';
-  return minus + typed.replace(/[^0-9]/g, '');
-}
 
 /** A device password box's text: at most four digits. */
 export function passwordText(typed: string): string {
@@ -86,11 +81,11 @@ export class DeviceController {
   }
 
   setPowerInput(typed: string): void {
-    this.powerInput = chargeText(typed);
+    this.powerInput = typed;
   }
 
   setShotInput(typed: string): void {
-    this.shotInput = chargeText(typed);
+    this.shotInput = typed;
   }
 
   setPasswordInput(index: number, typed: string): void {
@@ -225,14 +220,14 @@ export class DeviceController {
       Toast.show(tr(charge.emptyText));
       return;
     }
-    if (!/^-?\d+$/.test(charge.text)) return;
-    const value = Number(charge.text);
+    const value = numberOrRefuse(charge.text);
+    if (value === undefined) return;
     if (charge.saved !== undefined && value === charge.saved) return;
     if (value < 0) {
       Toast.show(tr(charge.negativeText));
       return;
     }
-    const sent = charge.text;
+    const sent = String(value);
     Utils.dialog(
       (close) =>
         charge.send(sent).then(

@@ -24,6 +24,7 @@ import { CarList, LVInfo, PlayType, type BattleInfo, type CarInfo, type LVInfoRe
 import { Api } from '../../services/api';
 import { Cache, CacheKeys } from '../../services/cache';
 import { Toast } from '../../services/toast';
+import { tr } from '../../services/translation';
 import { Utils } from '../../utils';
 import { cachedUserInfo } from '../../utils/session';
 import { battleBody, firstFailure, FormValueError, type BattleForm } from './battleForm';
@@ -272,7 +273,7 @@ export class GameSettingController implements BattleForm {
     try {
       body = battleBody(this, { userId: this.userInfo.id, token: this.token });
     } catch (error) {
-      Toast.show(error instanceof FormValueError ? error.message : String(error));
+      Toast.show(error instanceof FormValueError ? tr(error.message) : String(error));
       return false;
     }
     try {

@@ -52,8 +52,8 @@ describe('the step views', () => {
 
   it('tapping the chosen victory rule again empties the target box; the time rule hides it', () => {
     render(<StepTwo c={c} />);
-    fireEvent.change(screen.getByTestId('dest-times'), { target: { value: '1x2' } });
-    expect(c.destTimes.text).toBe('12');
+    fireEvent.change(screen.getByTestId('dest-times'), { target: { value: '1.5' } });
+    expect(c.destTimes.text).toBe('1.5');
     fireEvent.click(screen.getByRole('button', { name: '击中次数' }));
     expect(screen.getByTestId('dest-times')).toHaveValue('');
     fireEvent.click(screen.getByRole('button', { name: '时间' }));

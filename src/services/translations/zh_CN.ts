@@ -326,6 +326,9 @@ export const zhCN: readonly (string | readonly [string, string])[] = [
   '房间画面',
   '房间信息',
   '房间信息加载失败',
+  '请输入整数',
+  '请输入正确的数字',
+  '输入的数值过大',
   '开启语音聊天室',
   '关闭语音聊天室',
   // Login
