@@ -332,10 +332,6 @@ export const Nav = {
   get currentRoute(): string {
     return navigator.topPage()?.name ?? '';
   },
-  /** The topmost page's entry (dialogs and sheets above it do not count). */
-  get topPage(): NavEntry | undefined {
-    return navigator.topPage();
-  },
   /** The argument of the topmost page. */
   get arguments(): RouteArgs {
     return navigator.topPage()?.args;

@@ -123,6 +123,15 @@ describe('a page scope', () => {
     expect(remove).toHaveBeenCalledTimes(1);
   });
 
+  it('of a dialog counts as on top while the dialog stands above the topmost page', () => {
+    void Nav.dialog(() => null);
+    const dialog = Nav.stack[Nav.stack.length - 1];
+    const scope = new PageScope({ name: '', arguments: undefined, entry: dialog });
+    expect(scope.active).toBe(true);
+    void Nav.toNamed('/other');
+    expect(scope.active).toBe(false);
+  });
+
   it('counts as on top without a navigator entry until closed', () => {
     const scope = new PageScope();
     expect(scope.active).toBe(true);

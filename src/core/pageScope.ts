@@ -38,9 +38,15 @@ export class PageScope {
     return this.isClosed;
   }
 
-  /** The page is open and no other page stands above it (its own dialogs and sheets may). */
+  /**
+   * The page is open and no other page stands above it (dialogs and sheets may). A controller of a
+   * dialog or sheet entry counts as on top while it stands above the topmost page.
+   */
   get active(): boolean {
-    return !this.isClosed && (this.entry === undefined || Nav.topPage === this.entry);
+    if (this.isClosed) return false;
+    if (this.entry === undefined) return true;
+    const at = Nav.stack.indexOf(this.entry);
+    return at >= 0 && at >= Nav.visibleFrom;
   }
 
   /** `work`'s outcome, handed on only while the page is active (see above). */

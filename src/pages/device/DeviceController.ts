@@ -12,6 +12,7 @@
  */
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Nav, type RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 import { CarList, CarType, RoomInfo, type CarInfo } from '../../models';
 import { Api } from '../../services/api';
 import { Cache, CacheKeys } from '../../services/cache';
@@ -49,7 +50,10 @@ export class DeviceController {
   private savedShot: number | undefined;
   private listSeq = 0;
 
+  private readonly scope: PageScope;
+
   constructor(route?: RouteContext) {
+    this.scope = new PageScope(route);
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? '';
     this.room = (route?.arguments as RoomInfo | undefined) ?? RoomInfo.fromJson({});
     this.savedPower = this.room.powerValue ?? undefined;
@@ -65,6 +69,10 @@ export class DeviceController {
       setPasswordInput: action,
       applyList: action,
     });
+  }
+
+  onClose(): void {
+    this.scope.close();
   }
 
   /** The per-hit charge is shown (and set) only in a tank room. */
@@ -100,7 +108,7 @@ export class DeviceController {
   async getCarList(roomId: string): Promise<void> {
     const seq = ++this.listSeq;
     try {
-      const reply = await Api.carList({ pageSize: DEVICE_PAGE_SIZE, pageIndex: 1, token: this.token, liveId: roomId });
+      const reply = await this.scope.guard(Api.carList({ pageSize: DEVICE_PAGE_SIZE, pageIndex: 1, token: this.token, liveId: roomId }));
       if (seq === this.listSeq) this.applyList(CarList.fromJson(reply.data, { carType: CarType.write }));
     } catch {
       // Shown by the HTTP client; the list shown stays.
@@ -160,7 +168,7 @@ export class DeviceController {
     if (!car) return;
     const state = on ? 1 : 0;
     try {
-      await Api.setdevice({ token: this.token, liveId: this.room.id, id: car.id, state });
+      await this.scope.guard(Api.setdevice({ token: this.token, liveId: this.room.id, id: car.id, state }));
     } catch {
       return;
     }
@@ -181,7 +189,7 @@ export class DeviceController {
     const text = typed === '' ? tr('确认取消**的密码', { room: name }) : tr('确认设置A001的密码为1234', { room: name, pwd: typed });
     Utils.dialog(
       async (close) => {
-        await Api.setdevpwa({ token: this.token, id: car.id, accessPassword: typed, liveId: this.room.id });
+        await this.scope.guard(Api.setdevpwa({ token: this.token, id: car.id, accessPassword: typed, liveId: this.room.id }));
         Toast.show(tr(typed === '' ? 'A001密码取消成功' : 'A001密码设置成功', { room: name }));
         void this.getCarList(this.room.id ?? '');
         close();
@@ -196,7 +204,7 @@ export class DeviceController {
   stopLive(deviceId: string | undefined): void {
     Utils.dialog(
       async (close) => {
-        await Api.offstream({ id: deviceId });
+        await this.scope.guard(Api.offstream({ id: deviceId }));
         Toast.show(tr('已成功停止推流，请断开设备电源后重启设备'));
         close();
       },

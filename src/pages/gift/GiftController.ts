@@ -10,6 +10,7 @@
  */
 import { makeObservable, observable, observableRef, runInAction, action } from 'mobx';
 import type { RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 import { HdInfo, RoomInfo } from '../../models';
 import { Api } from '../../services/api';
 import { Cache, CacheKeys } from '../../services/cache';
@@ -38,9 +39,11 @@ export class GiftController {
   openPanel: (id: number) => void = () => undefined;
   /** Closes the edit panel that is open; set while one is. */
   closePanel: (() => void) | undefined = undefined;
-  private closed = false;
+
+  private readonly scope: PageScope;
 
   constructor(route?: RouteContext) {
+    this.scope = new PageScope(route);
     this.room = (route?.arguments as RoomInfo | undefined) ?? RoomInfo.empty();
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? '';
     makeObservable(this, {
@@ -60,13 +63,18 @@ export class GiftController {
   }
 
   onClose(): void {
-    this.closed = true;
+    this.scope.close();
+  }
+
+  /** Set once the page has closed: nothing of it goes on. */
+  private get closed(): boolean {
+    return this.scope.closed;
   }
 
   async getList(roomId: string): Promise<void> {
     let data: unknown;
     try {
-      data = (await Api.listInteractionSet({ token: this.token, liveId: roomId })).data;
+      data = (await this.scope.guard(Api.listInteractionSet({ token: this.token, liveId: roomId }))).data;
     } catch {
       return;
     }
@@ -110,7 +118,7 @@ export class GiftController {
     if (this.saving) return;
     runInAction(() => (this.saving = true));
     try {
-      await Api.updateInteractionSet({ token: this.token, liveId: this.room.id ?? '', id, energy: this.energyBox.trim(), description: this.nameBox });
+      await this.scope.guard(Api.updateInteractionSet({ token: this.token, liveId: this.room.id ?? '', id, energy: this.energyBox.trim(), description: this.nameBox }));
     } catch {
       return; // The client has shown why; the panel stays open.
     } finally {

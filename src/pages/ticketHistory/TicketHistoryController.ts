@@ -12,6 +12,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { PagedList } from '../../components/list/PagedList';
 import { ScrollPosition } from '../../components/list/ScrollPosition';
 import { Nav, type RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 import { TicketInfo, TicketList, UserInfo, type RoomInfo } from '../../models';
 import { Api } from '../../services/api';
 import { Cache, CacheKeys } from '../../services/cache';
@@ -32,7 +33,10 @@ export class TicketHistoryController {
 
   private stopPaging: (() => void) | undefined;
 
+  private readonly scope: PageScope;
+
   constructor(route: RouteContext) {
+    this.scope = new PageScope(route);
     this.room = (route.arguments ?? {}) as RoomInfo;
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? '';
     makeAutoObservable<TicketHistoryController, 'stopPaging' | 'fetchPage'>(this, {
@@ -72,6 +76,7 @@ export class TicketHistoryController {
   }
 
   onClose(): void {
+    this.scope.close();
     this.stopPaging?.();
     this.scrollController.dispose();
     this.list.clear();
@@ -90,10 +95,10 @@ export class TicketHistoryController {
   async ticketAgain(ticket: TicketInfo): Promise<void> {
     if (this.launching) return;
     this.launching = true;
-    const overlay = Toast.loading('加载中...');
+    const overlay = this.scope.own(Toast.loading('加载中...'));
     let set: TicketInfo | undefined;
     try {
-      const reply = await Api.ticketinfo({ id: ticket.ticketId ?? null, token: this.token });
+      const reply = await this.scope.guard(Api.ticketinfo({ id: ticket.ticketId ?? null, token: this.token }));
       set = TicketInfo.fromJson(reply.data);
     } catch {
       // Shown by the client (or an unreadable event): the set-up does not open.
@@ -105,7 +110,7 @@ export class TicketHistoryController {
   }
 
   private async fetchPage(liveId: string, pageIndex: number): Promise<TicketList> {
-    const reply = await Api.ticketstaticlist({ pageSize: HISTORY_PAGE_SIZE, pageIndex, token: this.token, liveId });
+    const reply = await this.scope.guard(Api.ticketstaticlist({ pageSize: HISTORY_PAGE_SIZE, pageIndex, token: this.token, liveId }));
     return TicketList.fromJson(reply.data);
   }
 }
