@@ -6,7 +6,7 @@
  */
 import type { TextBox } from '../components/textBox';
 import { timestampToDate } from './format';
-import { readNumber, NUMBER_TOO_LARGE } from './numbers';
+import { COUNT, readNumber, NUMBER_TOO_LARGE } from './numbers';
 
 export { NUMBER_TOO_LARGE };
 
@@ -23,10 +23,10 @@ export class FormValueError extends Error {
   }
 }
 
-/** The box's whole number (the shared number reader's kind and bound); `whenEmpty` for an empty box. */
+/** The box's count (a whole number from 0 within the shared number reader's bound); `whenEmpty` for an empty box. */
 export function boxInteger(box: TextBox, whenEmpty?: number): number {
   if (box.isEmpty && whenEmpty !== undefined) return whenEmpty;
-  const reading = readNumber(box.text);
+  const reading = readNumber(box.text, COUNT);
   if ('refusal' in reading) throw new FormValueError(reading.refusal);
   return reading.value;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AMOUNT, NOT_A_NUMBER, NOT_WHOLE, NUMBER_MAX, NUMBER_TOO_LARGE, readNumber, WHOLE } from './numbers';
+import { AMOUNT, COUNT, NOT_A_NUMBER, NOT_WHOLE, NUMBER_MAX, NUMBER_NEGATIVE, NUMBER_TOO_LARGE, readNumber, WHOLE } from './numbers';
 
 describe('the number reader', () => {
   it.each<[string, typeof WHOLE, number | string]>([
@@ -17,6 +17,9 @@ describe('the number reader', () => {
     ['1-2', WHOLE, NOT_WHOLE],
     ['', WHOLE, NOT_WHOLE],
     ['１２', WHOLE, NOT_WHOLE],
+    ['0', COUNT, 0],
+    ['-5', COUNT, NUMBER_NEGATIVE],
+    ['-0', COUNT, 0],
     ['1.5', AMOUNT, 1.5],
     ['0.10', AMOUNT, 0.1],
     ['-2.25', AMOUNT, -2.25],

@@ -329,6 +329,7 @@ export const enUS: readonly (readonly [string, string])[] = [
   ['请输入整数', 'Please enter a whole number'],
   ['请输入正确的数字', 'Please enter a valid number'],
   ['输入的数值过大', 'The number is too large'],
+  ['输入的数值不能小于0', 'The number cannot be below 0'],
   ['开启语音聊天室', 'Open Voice Chat'],
   ['关闭语音聊天室', 'Close Voice Chat'],
   // Login

@@ -329,6 +329,7 @@ export const zhCN: readonly (string | readonly [string, string])[] = [
   '请输入整数',
   '请输入正确的数字',
   '输入的数值过大',
+  '输入的数值不能小于0',
   '开启语音聊天室',
   '关闭语音聊天室',
   // Login
