@@ -14,6 +14,7 @@ import { Utils } from '../utils';
 import { AnchorController } from '../pages/anchor/AnchorController';
 import { DeviceController } from '../pages/device/DeviceController';
 import { GameSettingController } from '../pages/gameSetting/GameSettingController';
+import { fillPassingForm } from '../pages/gameSetting/testKit';
 import { GiftController } from '../pages/gift/GiftController';
 import { TicketSettingController } from '../pages/ticketSetting/TicketSettingController';
 
@@ -56,17 +57,7 @@ interface Box {
 async function battle(box: 'playGold' | 'destTimes' | 'shootTimes' | 'rewardTotalGold' | 'rewardTotalPoints' | 'groupAskMin') {
   const c = new GameSettingController({ name: '/gameSetting', arguments: { room: ROOM } });
   await c.onInit();
-  c.setStartTime(NOW + 10 * 60_000);
-  c.setDuration(20);
-  c.playGold.setText('2000');
-  c.setLevel(c.levels!.records![0]);
-  c.description.setText('周末赛');
-  c.destTimes.setText('10');
-  c.shootTimes.setText('30');
-  c.groupAskMin.setText('1');
-  c.addToTeam('groupA', c.carList.records![0]);
-  c.addToTeam('groupB', c.carList.records![0]);
-  c.rewardTotalGold.setText('100');
+  fillPassingForm(c, NOW, 0);
   if (box === 'rewardTotalPoints') c.setRewardType('points');
   return { type: (text: string) => c[box].setText(text), typed: () => c[box].text, send: () => c.submitBattleInfo() };
 }

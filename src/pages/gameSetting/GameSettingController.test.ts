@@ -9,6 +9,7 @@ import type { Envelope } from '../../services/http';
 import { Toast } from '../../services/toast';
 import { START_IN_PAST } from './battleForm';
 import { GameSettingController } from './GameSettingController';
+import { fillPassingForm } from './testKit';
 
 vi.mock('../../services/api', () => ({ Api: { drviceGrade: vi.fn(), carList: vi.fn(), addforward: vi.fn() } }));
 
@@ -34,19 +35,7 @@ async function open(set?: BattleInfo, pool = cars('d1', 'd2', 'd3', 'd4')): Prom
 
 /** A form that passes every check: 20 minutes at 2000, one device a team, a blood reward of 100. */
 async function complete(): Promise<GameSettingController> {
-  const c = await open();
-  c.setStartTime(NOW + 10 * 60_000);
-  c.setDuration(20);
-  c.playGold.setText('2000');
-  c.setLevel(c.levels!.records![1]);
-  c.description.setText('周末赛');
-  c.destTimes.setText('10');
-  c.shootTimes.setText('30');
-  c.groupAskMin.setText('1');
-  c.addToTeam('groupA', c.carList.records![0]);
-  c.addToTeam('groupB', c.carList.records![0]);
-  c.rewardTotalGold.setText('100');
-  return c;
+  return fillPassingForm(await open(), NOW);
 }
 
 const failure = (c: GameSettingController, page = 0) => c.verify({ page }).then(() => undefined, (error: Error) => error.message);
