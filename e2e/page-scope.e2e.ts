@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openWithRoom } from './support/anchor';
+import { openHall } from './support/hall';
 import { fillToStepFour, openConsole, openWizard, tankRoom, toast, wizard } from './support/battleSetup';
 import { PORTRAIT } from './support/app';
 import { currentRoute, openHome, openRoute } from './support/home';
@@ -211,4 +212,36 @@ test('with team B emptied on step 4, the tabs still reach step 3 and step 1', as
   await expect(w).toHaveAttribute('data-step', '3');
   await w.getByTestId('step-tab-1').click();
   await expect(w).toHaveAttribute('data-step', '1');
+});
+
+test.describe('recharge', () => {
+  const recharge = (page: Page) => page.locator('[data-route="/recharge"]');
+
+  test.beforeEach(async ({ page }) => {
+    await apiStandIn.script({ path: '/api/appupdate', reply: { resp_code: 1, resp_msg: '操作成功', data: { anView: 1, isLogin: 2 } }, times: 'always' });
+    await openHall(page);
+    await page.getByTestId('balance').click();
+    await expect(recharge(page)).toBeVisible();
+  });
+
+  test('a double tap on a package opens the payment sheet and leaves it open', async ({ page }) => {
+    await recharge(page).getByTestId('recharge-button').click();
+    await page.getByTestId('package-sheet').getByTestId('package').first().dblclick();
+    await expect(page.getByTestId('pay-sheet')).toBeVisible();
+    await expect(page.locator('[data-overlay="sheet"]')).toHaveCount(2);
+  });
+
+  test('the device\'s back while the packages load takes their overlay away with the page, and the late list opens nothing', async ({ page }) => {
+    await apiStandIn.script({ path: '/tpayset/getlist', delayMs: 800 });
+    const reply = replyOf(page, '/tpayset/getlist');
+    await recharge(page).getByTestId('recharge-button').click();
+    await expect(overlay(page)).toBeVisible();
+    // The overlay covers the page: the way back is the device's back action.
+    await page.goBack();
+    await expect(page.locator('[data-route="/recharge"]')).toHaveCount(0);
+    await expect(overlay(page)).toHaveCount(0);
+    await taken(page, reply);
+    await expect(page.getByTestId('package-sheet')).toHaveCount(0);
+    expect(await currentRoute(page)).toBe('/index');
+  });
 });
