@@ -177,6 +177,7 @@ describe('a room that cannot be read', () => {
     await controller.transfer('10', vi.fn());
     await controller.isTicketing();
     for (const tile of controller.livebtn) tile.onTap();
+    controller.openTransfers();
     await vi.advanceTimersByTimeAsync(0);
     expect([api.getliveroom, api.setlivepwa, api.giveglod, api.findticketing].map((mock) => mock.mock.calls.length)).toEqual([0, 0, 0, 0]);
     expect(password).not.toHaveBeenCalled();

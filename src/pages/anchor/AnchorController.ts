@@ -134,6 +134,11 @@ export class AnchorController {
     return true;
   }
 
+  /** "记录": the transfer records of the room (the room as its JSON record). */
+  openTransfers(): void {
+    void this.openWithRoom('/transfer', RoomInfo.toJson(this.room));
+  }
+
   /** The function grid: the tiles present for this room and role, in their order, without gaps. */
   get livebtn(): LiveBtnType[] {
     const room = this.room;
