@@ -539,7 +539,7 @@ export class HallController {
         return;
       }
       try {
-        await this.scope.guard(Api.checkroom({ token: this.token, id: room.id ?? null, accessPassword: text }));
+        await Api.checkroom({ token: this.token, id: room.id ?? null, accessPassword: text });
       } catch {
         return;
       }
@@ -564,7 +564,7 @@ export class HallController {
     let room = this.roomList.records?.find((shown) => shown.id === liveId);
     if (!room) {
       try {
-        room = RoomInfo.fromJson((await this.scope.guard(Api.getliveroom({ id: liveId, token: this.token }))).data);
+        room = RoomInfo.fromJson((await Api.getliveroom({ id: liveId, token: this.token })).data);
       } catch {
         return;
       }
