@@ -107,7 +107,6 @@ test.describe('the anchor console', () => {
     await page.getByTestId('transfer-amount').fill('100');
     await confirm(page);
     await expect(toast(page)).toHaveText('划转成功');
-    // The dialog closes with the toast but stays in the page until its closing animation ends.
     await expect(body).toHaveCount(0);
     await expect(page.getByTestId('room-balance')).toHaveText('1000.5');
     await expect(page.getByTestId('reward-balance')).toHaveText('300.0');

@@ -90,6 +90,25 @@ test('SMS code: the captcha dragged to its gap sends the code, the button counts
   expect(await stored(page, 'newusergold')).toBeNull();
 });
 
+test('"发送验证码" fired twice at once opens one captcha and sends one code request; a pasted "139 0000 0009" keeps all 11 digits', async ({ page }) => {
+  await openLogin(page, 1);
+  const form = login(page);
+  const phone = form.getByRole('textbox', { name: '请输入手机号码' });
+  await phone.fill('139 0000 0009');
+  await expect(phone).toHaveValue(BOUND_PHONE);
+  const issued = (await captchaStandIn.issued()).length;
+  await form.getByTestId('send-code').evaluate((button: HTMLButtonElement) => {
+    button.click();
+    button.click();
+  });
+  await expect(captcha(page).getByText('请完成安全验证')).toBeVisible();
+  await expect(captcha(page)).toHaveCount(1);
+  await passCaptcha(page);
+  await expect(toast(page)).toHaveText('验证码已发送');
+  expect(await captchaStandIn.issued()).toHaveLength(issued + 1);
+  expect(await bodies('/usercoin/sendsms')).toHaveLength(1);
+});
+
 test('a new number registers with its SMS code and keeps the welcome blood', async ({ page }) => {
   await openLogin(page, 1);
   const form = login(page);

@@ -65,7 +65,7 @@ export async function fillToStepFour(page: Page): Promise<void> {
   await expect(sheet(page, 'duration-sheet')).toHaveCount(0);
   await expect(w.getByTestId('duration')).toHaveText('40分钟');
 
-  await w.getByTestId('play-gold').fill('40x00');
+  await w.getByTestId('play-gold').fill('4000');
   await expect(w.getByTestId('play-gold')).toHaveValue('4000');
   await w.getByTestId('level').click();
   await sheet(page, 'level-sheet').getByRole('button', { name: '确认' }).click();

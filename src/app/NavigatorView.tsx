@@ -64,8 +64,9 @@ const PageView = observer(function PageView({ entry, hidden }: { entry: NavEntry
 
 const OverlayView = observer(function OverlayView({ entry, hidden }: { entry: NavEntry; hidden: boolean }) {
   const dismissible = entry.options.barrierDismissible ?? true;
+  // The second tap of a double tap that opened the overlay lands on its barrier: it closes nothing.
   const onBarrier = (event: MouseEvent) => {
-    if (event.target === event.currentTarget && dismissible) entry.close();
+    if (event.target === event.currentTarget && dismissible && event.detail <= 1) entry.close();
   };
   return (
     <div

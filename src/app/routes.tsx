@@ -38,7 +38,7 @@ function build(): RouteDef[] {
     { name: '/liveSetting', load: () => import('../pages/liveSetting/route'), ...auth() }, // whole: RoomInfo
     { name: '/liveRecord', load: () => import('../pages/liveRecord/route'), ...auth() }, // none
     { name: '/recharge', load: () => import('../pages/recharge/route'), ...auth() }, // none
-    { name: '/login', load: () => import('../pages/login/route'), ...auth() }, // none
+    { name: '/login', load: () => import('../pages/login/route'), refuseBack: true, ...auth() }, // none
     { name: '/user', load: () => import('../pages/user/route'), ...auth() }, // none
     { name: '/InteractiveValue', load: () => import('../pages/interactiveValue/route'), ...auth() }, // {liveRoom: RoomInfo}
     { name: '/InteractiveHistory', load: () => import('../pages/interactiveHistory/route'), ...auth() }, // {liveRoom: RoomInfo}

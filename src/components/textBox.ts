@@ -1,13 +1,11 @@
 /**
  * The state of one text box of a form: its text and whether it holds the input focus. A box made
- * `digitsOnly` runs every change through the integer input formatter, so its text is empty or
- * decimal digits. The view binds its input to `text`/`setText` and follows `focused`: it reports
- * focus and blur, and blurs its input when the form drops the focus.
+ * `digitsOnly` is a numeric box: it brings up the numeric keyboard and keeps what was typed as it
+ * is (the number reader of `utils/numbers` refuses what is not a number when the form is sent,
+ * never rewriting it). The view binds its input to `text`/`setText` and follows `focused`: it
+ * reports focus and blur, and blurs its input when the form drops the focus.
  */
 import { makeAutoObservable } from 'mobx';
-import { IntegerInputFormatter } from './IntegerInputFormatter';
-
-const digits = new IntegerInputFormatter();
 
 export class TextBox {
   text = '';
@@ -27,9 +25,6 @@ export class TextBox {
 
   setText(next: string): void {
     let text = next;
-    if (this.digitsOnly) {
-      text = digits.formatEditUpdate({ text: this.text, selection: { start: 0, end: 0 } }, { text, selection: { start: text.length, end: text.length } }).text;
-    }
     if (this.maxLength !== undefined) text = [...text].slice(0, this.maxLength).join('');
     this.text = text;
   }

@@ -39,6 +39,8 @@ export type RouteArgs = unknown;
 export interface RouteContext {
   readonly name: string;
   readonly arguments: RouteArgs;
+  /** The stack entry the page stands in (absent where a controller is built outside the navigator). */
+  readonly entry?: NavEntry;
 }
 
 export interface Middleware {
@@ -63,6 +65,8 @@ interface RouteBase {
   /** Exact, case-sensitive route name. */
   readonly name: string;
   readonly middlewares?: readonly Middleware[];
+  /** The page refuses the device's back action from the moment it is opened (its view may lift it). */
+  readonly refuseBack?: boolean;
   /**
    * "landscape" for pages that run sideways. Such a page asks the platform for landscape itself;
    * where the device cannot lock it, the root view turns the page's frame instead.
@@ -115,7 +119,7 @@ export class NavEntry {
     readonly options: Readonly<OverlayOptions>,
     readonly complete: (result: unknown) => void,
   ) {
-    this.refusesBack = options.refuseBack ?? false;
+    this.refusesBack = options.refuseBack ?? route?.refuseBack ?? false;
     makeObservable(this, {
       controller: observableRef,
       refusesBack: observable,
@@ -231,7 +235,7 @@ class Navigator {
     entry.loadError = null;
     const Controller = module.controller;
     if (Controller) {
-      const controller = new Controller({ name: entry.name, arguments: entry.args });
+      const controller = new Controller({ name: entry.name, arguments: entry.args, entry });
       entry.controller = controller;
       Registry.put(Controller, controller, { owner: entry.id });
     }

@@ -5,13 +5,16 @@
  * - `useController(Type)`: the entry's own controller when it is of `Type`, else the registered one.
  * - `useOwnedController(Type, create)`: registers a controller for this entry unless one of the type
  *   is registered already (then that one is used); an instance registered here is closed and removed
- *   when the entry is removed.
- * - `useRefuseSystemBack()`: while the view is shown, the device's back action does nothing.
+ *   when the entry is removed. `create` gets the entry's route context, so the controller's page
+ *   scope follows the entry it is shown in.
+ * - `useRefuseSystemBack()`: while the view is shown, the device's back action does nothing. It is set
+ *   before the first paint; a page that must refuse from the moment it is opened (before its chunk
+ *   has loaded) says so in its route row (`refuseBack`).
  * - `useBackHandler(handler)`: while the view is shown and its entry is on top, the device's back
  *   action calls `handler` instead (the first page uses it: there is nothing to go back to).
  */
-import { createContext, useContext, useEffect, useState } from 'react';
-import { Nav, type NavEntry, type RouteArgs } from './navigator';
+import { createContext, useContext, useEffect, useLayoutEffect, useState } from 'react';
+import { Nav, type NavEntry, type RouteArgs, type RouteContext } from './navigator';
 import { Registry, type Ctor } from './registry';
 
 export const EntryContext = createContext<NavEntry | null>(null);
@@ -33,15 +36,16 @@ export function useController<T>(type: Ctor<T>): T {
   return found;
 }
 
-export function useOwnedController<T>(type: Ctor<T>, create: () => T): T {
+export function useOwnedController<T>(type: Ctor<T>, create: (route: RouteContext | undefined) => T): T {
   const entry = useContext(EntryContext);
-  const [controller] = useState(() => Registry.putIfAbsent(type, create, { owner: entry?.id }));
+  const route = entry ? { name: entry.name, arguments: entry.args, entry } : undefined;
+  const [controller] = useState(() => Registry.putIfAbsent(type, () => create(route), { owner: entry?.id }));
   return controller;
 }
 
 export function useRefuseSystemBack(refuse = true): void {
   const entry = useContext(EntryContext);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!entry || !refuse) return;
     const before = entry.refusesBack;
     Nav.setRefuseBack(entry, true);

@@ -6,11 +6,13 @@
  */
 import type { TextBox } from '../components/textBox';
 import { writeServerTime } from '../services/serverTime';
+import { COUNT, readNumber, NUMBER_TOO_LARGE } from './numbers';
+
+export { NUMBER_TOO_LARGE };
 
 /** The lowest entry fee per minute of play. */
 export const FEE_PER_MINUTE = 100;
 export const START_IN_PAST = '开始时间不能早于当前时间';
-export const NUMBER_TOO_LARGE = '输入的数值过大';
 export const LEVEL_UNREADABLE = '房间等级无效，请重新选择';
 
 /** A value of the form that cannot go into the body; its message is shown to the user. */
@@ -21,12 +23,12 @@ export class FormValueError extends Error {
   }
 }
 
-/** The box's number; `whenEmpty` for an empty box. */
+/** The box's count (a whole number from 0 within the shared number reader's bound); `whenEmpty` for an empty box. */
 export function boxInteger(box: TextBox, whenEmpty?: number): number {
   if (box.isEmpty && whenEmpty !== undefined) return whenEmpty;
-  const value = Number(box.text);
-  if (!Number.isSafeInteger(value)) throw new FormValueError(NUMBER_TOO_LARGE);
-  return value;
+  const reading = readNumber(box.text, COUNT);
+  if ('refusal' in reading) throw new FormValueError(reading.refusal);
+  return reading.value;
 }
 
 /** A level's "grade" as the whole number the server stores. */

@@ -27,9 +27,9 @@ const overlays = () => Nav.stack.filter((entry) => entry.kind !== 'page').map((e
 const settle = () => act(async () => {});
 
 describe('passwordDialog', () => {
-  async function openSheet(hint = '请输入房间四位数字密码', onClosed?: () => void) {
+  async function openSheet(hint = '请输入房间四位数字密码', onClosed?: () => void, submit?: (text: string) => Promise<boolean>) {
     const result = vi.fn();
-    void passwordDialog(hint, onClosed).then(result);
+    void passwordDialog(hint, onClosed, submit).then(result);
     expect(overlays()).toEqual([]);
     await act(async () => void vi.advanceTimersByTime(PASSWORD_SHEET_DELAY_MS));
     expect(overlays()).toEqual(['sheet']);
@@ -80,6 +80,24 @@ describe('passwordDialog', () => {
     act(() => Nav.back());
     await settle();
     expect([result.mock.calls, onClosed.mock.calls.length]).toEqual([[['0420']], 0]);
+  });
+
+  it('with a submit step, a failed try keeps the sheet taking tries, one at a time, until one is accepted', async () => {
+    const tries: { text: string; answer: (accepted: boolean) => void }[] = [];
+    const submit = (text: string) => new Promise<boolean>((answer) => tries.push({ text, answer }));
+    const { result, input } = await openSheet(undefined, undefined, submit);
+    const confirm = () => fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    fireEvent.change(input, { target: { value: '1111' } });
+    confirm();
+    confirm();
+    expect(tries.map((t) => t.text)).toEqual(['1111']);
+    await act(async () => tries[0].answer(false));
+    fireEvent.change(input, { target: { value: '2222' } });
+    confirm();
+    expect(tries.map((t) => t.text)).toEqual(['1111', '2222']);
+    await act(async () => tries[1].answer(true));
+    expect(result.mock.calls).toEqual([['2222']]);
+    expect(overlays()).toEqual(['sheet']);
   });
 });
 

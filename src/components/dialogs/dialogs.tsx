@@ -145,14 +145,32 @@ export const PASSWORD_SHEET_DELAY_MS = 200;
  * text submitted; later submissions do nothing. The sheet stays open: the caller closes it
  * (`Nav.back()`) after reading the text, and checks the text itself. Closing the sheet without a
  * submission leaves the result pending; `onClosed`, when given, is told so.
+ *
+ * With `submit`, each submission is handed to it instead, one at a time: the result is the first
+ * text for which it reports true, and while it reports false (a failed request) the sheet stays
+ * open and takes the next try.
  */
-export function passwordDialog(hint: string, onClosed?: () => void): Promise<string> {
+export function passwordDialog(hint: string, onClosed?: () => void, submit?: (text: string) => Promise<boolean>): Promise<string> {
   return new Promise((resolve) => {
     let submitted = false;
+    let trying = false;
     const onSubmit = (text: string) => {
-      if (submitted) return;
-      submitted = true;
-      resolve(text);
+      if (submitted || trying) return;
+      if (!submit) {
+        submitted = true;
+        resolve(text);
+        return;
+      }
+      trying = true;
+      void submit(text).then(
+        (accepted) => {
+          trying = false;
+          if (!accepted) return;
+          submitted = true;
+          resolve(text);
+        },
+        () => (trying = false),
+      );
     };
     clock.setTimeout(() => {
       void Nav.sheet(() => <PasswordSheet hint={hint} onSubmit={onSubmit} />).then(() => {

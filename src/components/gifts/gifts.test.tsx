@@ -5,7 +5,7 @@ import { CarInfo, RoomInfo } from '../../models';
 import { parseJson } from '../../services/json';
 import { toastState } from '../../services/toast';
 import { mountShell, resetShell } from '../../test/shell';
-import { parseAmount, showBloodDialog, showHDDialog, type GiftHandler } from './gifts';
+import { showBloodDialog, showHDDialog, type GiftHandler } from './gifts';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -33,23 +33,6 @@ function enter(text: string, how: 'submit' | 'tap' = 'submit') {
 
 const confirm = () => fireEvent.click(screen.getByRole('button', { name: '确认' }));
 
-describe('parseAmount', () => {
-  it.each<[string, bigint | undefined]>([
-    ['5', 5n],
-    ['007', 7n],
-    [' 12 ', 12n],
-    ['-3', -3n],
-    ['+4', 4n],
-    ['9223372036854775807', 9223372036854775807n],
-    ['9223372036854775808', undefined],
-    ['', undefined],
-    ['1.5', undefined],
-    ['12a', undefined],
-  ])('%j → %s', (text, expected) => {
-    expect(parseAmount(text)).toBe(expected);
-  });
-});
-
 describe('the amount sheet', () => {
   it('takes a decimal integer and closes; anything else keeps the amount and the sheet', () => {
     act(() => showHDDialog(car('{"userNickname":"小明"}'), vi.fn()));
@@ -62,6 +45,19 @@ describe('the amount sheet', () => {
     expect(open()).toEqual(['dialog', 'sheet']);
     act(() => void Nav.systemBack());
     expect(screen.getByTestId('amount-box')).toHaveTextContent('12');
+  });
+
+  it.each([
+    ['1.5', '请输入整数'],
+    ['1x', '请输入整数'],
+    ['', '请输入整数'],
+    ['99999999999', '输入的数值过大'],
+  ])('refuses %j with "%s", keeping the sheet and the amount', (typed, toast) => {
+    act(() => showBloodDialog(car('{}'), room('{}'), vi.fn()));
+    enter(typed);
+    expect(open()).toEqual(['dialog', 'sheet']);
+    expect(toastState.toast?.message).toBe(toast);
+    expect(screen.getByTestId('amount-box')).toHaveTextContent('请输入血量值');
   });
 
   it('opens again with the text typed before; the box shows the hint again below 1', () => {

@@ -11,21 +11,12 @@ import type { PressResult } from '../dialogs/pressOnce';
 import { realText, type CarInfo, type RoomInfo } from '../../models';
 import { Toast } from '../../services/toast';
 import { tr } from '../../services/translation';
+import { numberOrRefuse } from '../../utils/numbers';
 import { dialog } from '../dialogs/dialogs';
 
 /** Sends the gift; `close` closes the dialog. A promise that fails gives the confirm button back. */
 export type GiftHandler = (amount: string, close: () => void) => PressResult;
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-
-/** A decimal integer of 64 bits at most (sign allowed, surrounding spaces ignored), or none. */
-export function parseAmount(text: string): bigint | undefined {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return undefined;
-  const value = BigInt(trimmed.replace(/^\+/, ''));
-  return value < INT64_MIN || value > INT64_MAX ? undefined : value;
-}
 
 class Amount implements AmountState {
   amount = 0n;
@@ -39,11 +30,11 @@ class Amount implements AmountState {
     this.text = text;
   }
 
-  /** Takes the field's text as the amount; false when it is no decimal integer. */
+  /** Takes the field's text as the amount (the shared number reader); false, after a toast saying why, when it is no whole number within bounds. */
   take(): boolean {
-    const value = parseAmount(this.text);
+    const value = numberOrRefuse(this.text);
     if (value === undefined) return false;
-    this.amount = value;
+    this.amount = BigInt(value);
     return true;
   }
 }

@@ -8,10 +8,12 @@
  *   an older one is dropped. A failed request clears the loading flag, so scrolling to the end asks
  *   for the page again (the shared `PagedList`).
  * - `launchAgain` loads one set-up at a time behind the loading overlay "加载中..."; the overlay
- *   goes as soon as the reply is in, whether the set-up opens or the request failed.
+ *   goes as soon as the reply is in, whether the set-up opens or the request failed, or when the
+ *   page is left first; a reply that comes after that opens nothing (the page's scope).
  */
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Nav, type RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 import { UserInfo, type Page, type RoomInfo } from '../../models';
 import { Cache, CacheKeys } from '../../services/cache';
 import type { JsonBody } from '../../services/http';
@@ -45,15 +47,17 @@ export class RoomHistory<T, S> {
   launching = false;
 
   private stopPaging: (() => void) | undefined;
+  private readonly scope: PageScope;
 
   constructor(
     route: RouteContext,
     private readonly requests: RoomHistoryRequests<T, S>,
   ) {
+    this.scope = new PageScope(route);
     this.room = (route.arguments ?? {}) as RoomInfo;
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? '';
     this.list = new PagedList<T, string>({
-      fetch: (liveId, pageIndex) => requests.fetch({ pageSize: HISTORY_PAGE_SIZE, pageIndex, token: this.token, liveId }),
+      fetch: (liveId, pageIndex) => this.scope.guard(requests.fetch({ pageSize: HISTORY_PAGE_SIZE, pageIndex, token: this.token, liveId })),
     });
     makeObservable(this, {
       room: observableRef,
@@ -82,6 +86,7 @@ export class RoomHistory<T, S> {
   }
 
   onClose(): void {
+    this.scope.close();
     this.stopPaging?.();
     this.scrollController.dispose();
     this.list.clear();
@@ -100,10 +105,10 @@ export class RoomHistory<T, S> {
   async launchAgain(record: T): Promise<void> {
     if (this.launching) return;
     runInAction(() => (this.launching = true));
-    const overlay = Toast.loading('加载中...');
+    const overlay = this.scope.own(Toast.loading('加载中...'));
     let set: S | undefined;
     try {
-      set = await this.requests.loadSet({ id: this.requests.idOf(record) ?? null, token: this.token });
+      set = await this.scope.guard(this.requests.loadSet({ id: this.requests.idOf(record) ?? null, token: this.token }));
     } catch {
       // Shown by the client (or an unreadable set-up): the set-up does not open.
     } finally {

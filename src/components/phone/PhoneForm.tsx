@@ -13,8 +13,13 @@ import styles from './phone.module.css';
 /** The text inputs' look inside a form row. */
 export const fieldInput = styles.input;
 
-/** Keeps digits only (the numeric keyboard can still offer signs). */
-const digits = (text: string) => text.replace(/\D/g, '');
+/** The longest phone number kept. */
+export const PHONE_MAX = 11;
+
+/** A typed or pasted phone number: its digits (spaces and dashes go first), cut to 11. */
+export function phoneDigits(text: string): string {
+  return text.replace(/\D/g, '').slice(0, PHONE_MAX);
+}
 
 export const AgreementLine = observer(function AgreementLine({ agreed, className }: { agreed: Flag; className?: string }) {
   return (
@@ -40,13 +45,12 @@ export const PhoneInput = observer(function PhoneInput({ phone, className }: { p
     <input
       className={className}
       value={phone.text}
-      onChange={(event) => phone.set(digits(event.target.value))}
+      onChange={(event) => phone.set(phoneDigits(event.target.value))}
       placeholder={tr('请输入手机号码')}
       aria-label={tr('请输入手机号码')}
       type="tel"
       inputMode="numeric"
       autoComplete="tel-national"
-      maxLength={11}
     />
   );
 });

@@ -40,6 +40,22 @@ afterEach(() => {
 });
 
 describe('getMobileCode', () => {
+  it('two taps 0 ms apart open one captcha and send one request; after it a tap starts a chain again', async () => {
+    const countdown = new SmsCountdown();
+    let solve!: (value: CaptchaVO) => void;
+    const slow = vi.fn(() => new Promise<CaptchaVO>((resolve) => (solve = resolve)));
+    api.checknum.mockRejectedValue(new Error('refused'));
+    const first = getMobileCode(null, new InputText('13800000001'), countdown, slow);
+    const second = getMobileCode(null, new InputText('13800000001'), countdown, slow);
+    await second;
+    expect(slow).toHaveBeenCalledTimes(1);
+    solve(RESULT);
+    await first;
+    expect(api.checknum).toHaveBeenCalledTimes(1);
+    void getMobileCode(null, new InputText('13800000001'), countdown, slow);
+    expect(slow).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['ten digits', '1380000000'],
     ['twelve digits', '138000000001'],

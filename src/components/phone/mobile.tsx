@@ -40,10 +40,14 @@ export function keepSession(data: JsonValue | undefined, registration: boolean):
   return true;
 }
 
+/** The countdowns whose code request runs (from the tap to the reply): one chain at a time each. */
+const requesting = new WeakSet<SmsCountdown>();
+
 /**
  * Requests an SMS code for the phone behind the captcha and runs the 120 s resend countdown.
  * Returns at once (the promise is for tests); the outcome shows as toasts and in the countdown.
- * A captcha closed without a result ends it silently.
+ * A captcha closed without a result ends it silently. A tap while a request of the same countdown
+ * runs (from its captcha to its reply) does nothing.
  */
 export function getMobileCode(
   context: unknown,
@@ -63,6 +67,16 @@ async function sendCode(context: unknown, mobile: string, countdown: SmsCountdow
     Toast.show(tr('已发送验证码'));
     return;
   }
+  if (requesting.has(countdown)) return;
+  requesting.add(countdown);
+  try {
+    await requestCode(context, mobile, countdown, captcha);
+  } finally {
+    requesting.delete(countdown);
+  }
+}
+
+async function requestCode(context: unknown, mobile: string, countdown: SmsCountdown, captcha: CaptchaRunner): Promise<void> {
   let captchaVO: CaptchaVO;
   try {
     captchaVO = await captcha(context);

@@ -14,7 +14,8 @@ import { cachedAppInfo, cachedUser, hasPhone, maskPhone } from '../../components
 import { cropImage } from '../../components/cropper/cropImage';
 import { InputText } from '../../components/phone/inputs';
 import { clock } from '../../core/clock';
-import { Nav } from '../../core/navigator';
+import { Nav, type RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 import { UserInfo } from '../../models';
 import { platform } from '../../platform';
 import { Api } from '../../services/api';
@@ -61,9 +62,16 @@ export class MyController {
   /** Set from the pick of a new avatar until its upload has ended. */
   changingAvatar = false;
 
-  constructor() {
+  private readonly scope: PageScope;
+
+  constructor(route?: RouteContext) {
+    this.scope = new PageScope(route);
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? null;
     makeAutoObservable(this, { user: observableRef, level: observableRef, token: false, nickname: false });
+  }
+
+  onClose(): void {
+    this.scope.close();
   }
 
   onInit(): void {
@@ -81,7 +89,7 @@ export class MyController {
   /** Fetches the signed-in user again (`Utils.loginBase`) and shows it. */
   async refresh(): Promise<void> {
     try {
-      const user = await Utils.loginBase();
+      const user = await this.scope.guard(Utils.loginBase());
       this.setUser(user);
     } catch {
       // Shown by the HTTP client; the user stays as it was.
@@ -89,7 +97,7 @@ export class MyController {
   }
 
   getlistGradeTotal(): void {
-    Api.listGradeTotal({ token: this.token, type: 1, liveId: 'plat' }).then(
+    this.scope.guard(Api.listGradeTotal({ token: this.token, type: 1, liveId: 'plat' })).then(
       (reply) => runInAction(() => (this.level = isJsonObject(reply.data) ? reply.data : {})),
       () => undefined, // Shown by the HTTP client.
     );
@@ -115,12 +123,12 @@ export class MyController {
     if (this.changingAvatar) return;
     this.changingAvatar = true;
     try {
-      const [file] = await platform.imagePicker.pick({ max: 1 });
+      const [file] = await this.scope.guard(platform.imagePicker.pick({ max: 1 }));
       if (!file) return;
       const cropped = await avatarTools.crop(file);
       if (!cropped) return;
       const name = `${Math.trunc(clock.now() * 1000)}.jpg`;
-      await Api.miniuploadpermanent({ token: this.token ?? '', file: new File([cropped], name, { type: 'image/jpeg' }) });
+      await this.scope.guard(Api.miniuploadpermanent({ token: this.token ?? '', file: new File([cropped], name, { type: 'image/jpeg' }) }));
       Toast.show(tr('头像上传成功'));
       await this.refresh();
     } catch (error) {
@@ -143,7 +151,7 @@ export class MyController {
         Toast.show(tr('房间信息丢失'));
         return;
       }
-      void Utils.roomBottomDialog(context, rooms).then((liveId) => this.gotolive(liveId, context));
+      void this.scope.guard(Utils.roomBottomDialog(context, rooms)).then((liveId) => this.gotolive(liveId, context));
     } else if (this.user.role === 1) {
       void this.gotolive(textOf(this.user.bindLiveId?.[0]), context);
     }
@@ -155,10 +163,10 @@ export class MyController {
       Toast.show(tr('房间信息丢失'));
       return;
     }
-    const overlay = Toast.loading(tr('加载中...'));
+    const overlay = this.scope.own(Toast.loading(tr('加载中...')));
     let data: unknown;
     try {
-      data = (await Api.gotolive({ token: this.token, id: liveId })).data;
+      data = (await this.scope.guard(Api.gotolive({ token: this.token, id: liveId }))).data;
     } catch {
       return; // Shown by the HTTP client; the overlay runs out by itself.
     }

@@ -61,7 +61,7 @@ function openAvatarSheet(my: MyController): void {
 
 export const MyPage = observer(function MyPage() {
   const entry = useEntry();
-  const registered = useOwnedController(MyController, () => new MyController());
+  const registered = useOwnedController(MyController, (route) => new MyController(route));
   const [my, setMy] = useState(registered);
   const user = my.user;
 

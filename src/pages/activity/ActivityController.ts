@@ -12,7 +12,8 @@
  */
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { PagedList } from '../../components/list/PagedList';
-import { Nav } from '../../core/navigator';
+import { Nav, type RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 import { Registry } from '../../core/registry';
 import { BattleList, UserInfo, type BattleInfo } from '../../models';
 import { Api } from '../../services/api';
@@ -54,7 +55,10 @@ export class ActivityController {
   readonly token: string;
   readonly list: PagedList<BattleInfo, ActivityTab>;
 
-  constructor() {
+  private readonly scope: PageScope;
+
+  constructor(route?: RouteContext) {
+    this.scope = new PageScope(route);
     this.user = Utils.cachedUser() ?? UserInfo.empty();
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? '';
     this.list = new PagedList<BattleInfo, ActivityTab>({ fetch: (tab, pageIndex) => this.fetchPage(tab, pageIndex) });
@@ -84,6 +88,7 @@ export class ActivityController {
   }
 
   onClose(): void {
+    this.scope.close();
     this.list.clear();
   }
 
@@ -112,9 +117,9 @@ export class ActivityController {
 
   private async fetchPage(tab: ActivityTab, pageIndex: number): Promise<BattleList> {
     const operation = tab === FINISHED ? Api.getlistbyuser : Api.playinfoList;
-    const reply = await operation({
+    const reply = await this.scope.guard(operation({
       data: { pageSize: PAGE_SIZE, pageIndex, token: this.token, userId: this.user.id ?? null, state: STATES[tab], winFlag: '0,1,2,3' },
-    });
+    }));
     const page = BattleList.fromJson(reply.data);
     return page.total === 0 ? { ...page, records: [] } : page;
   }
@@ -138,7 +143,7 @@ export class ActivityController {
   /** Withdraws the sign-up; `close` closes the asking dialog. */
   async bowOut(playId: string, close: () => void = () => undefined): Promise<void> {
     try {
-      await Api.cancelplayask({ token: this.token, playId });
+      await this.scope.guard(Api.cancelplayask({ token: this.token, playId }));
     } catch {
       close();
       return;

@@ -5,6 +5,7 @@
  */
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 import { ActivityPersonInfo, BattleInfo, type PersonData } from '../../models';
 import { Api } from '../../services/api';
 import { Cache, CacheKeys } from '../../services/cache';
@@ -35,9 +36,11 @@ export class ActivityDetailController {
   teamA: PersonData[] = [];
   teamB: PersonData[] = [];
   battle: BattleInfo | null;
-  private closed = false;
+
+  private readonly scope: PageScope;
 
   constructor(route?: RouteContext) {
+    this.scope = new PageScope(route);
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? '';
     this.battle = battleOf(route?.arguments);
     makeAutoObservable<ActivityDetailController, 'closed'>(this, { token: false, teamA: observableRef, teamB: observableRef, battle: observableRef, closed: false });
@@ -48,13 +51,18 @@ export class ActivityDetailController {
   }
 
   onClose(): void {
-    this.closed = true;
+    this.scope.close();
+  }
+
+  /** Set once the page has closed: nothing of it goes on. */
+  private get closed(): boolean {
+    return this.scope.closed;
   }
 
   async getBattlePersons(): Promise<void> {
     let info: ActivityPersonInfo;
     try {
-      const reply = await Api.getBattledetaillist({ token: this.token, pageSize: 99, pageIndex: 1, playId: this.battle?.playId ?? null, winFlag: '0,1,2,3' });
+      const reply = await this.scope.guard(Api.getBattledetaillist({ token: this.token, pageSize: 99, pageIndex: 1, playId: this.battle?.playId ?? null, winFlag: '0,1,2,3' }));
       info = ActivityPersonInfo.fromJson(reply.data);
     } catch {
       return;

@@ -7,9 +7,7 @@ import { useState } from 'react';
 import { imageAsset } from '../../components/assets';
 import { BackButton } from '../../components/BackButton';
 import { myAppBar } from '../../components/myAppBar';
-import { Nav } from '../../core/navigator';
 import { useController } from '../../core/page';
-import { RoomInfo } from '../../models';
 import { Toast } from '../../services/toast';
 import { tr } from '../../services/translation';
 import { onCopy } from '../../utils/clipboard';
@@ -107,7 +105,7 @@ const Account = observer(function Account({ controller }: { controller: AnchorCo
     <div className={styles.card}>
       <div className={styles.cardTitle}>
         <span>{tr('账户概况')}</span>
-        <button type="button" className={styles.history} onClick={() => void Nav.toNamed('/transfer', RoomInfo.toJson(controller.room))} data-testid="transfer-history">
+        <button type="button" className={styles.history} onClick={() => controller.openTransfers()} data-testid="transfer-history">
           <img alt="" src={imageAsset('cash_history.png')} />
           <span>{tr('记录')}</span>
         </button>

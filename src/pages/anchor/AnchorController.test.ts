@@ -21,6 +21,13 @@ const api = {
   findticketing: vi.mocked(Api.findticketing),
 };
 const password = vi.mocked(passwordDialog);
+/** The sheet as the user works it: each text in turn is tried until one is accepted. */
+function typeInSheet(...texts: string[]) {
+  password.mockImplementation(async (_hint, _closed, submit) => {
+    for (const text of texts) if (await submit!(text)) return text;
+    return new Promise<string>(() => undefined);
+  });
+}
 
 const ROOM = { id: '1801000000000100001', name: '坦克大作战', roomNumber: '100001', roomTypeId: 1, gold: 1000.5, bonusPool: 300, playTypeEnable: '["2","3"]', accessPassword: '0' };
 const ok = (data: unknown = null) => ({ resp_code: 1, data: data as JsonValue });
@@ -134,11 +141,48 @@ describe('refreshing', () => {
     expect(controller.room.name).toBe('坦克大作战');
     let answer!: (value: unknown) => void;
     api.getliveroom.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)) as never);
-    const late = controller.getRoomInfo();
+    void controller.getRoomInfo();
     controller.onClose();
     answer(ok({ ...ROOM, name: '别的' }));
-    await late;
+    await vi.advanceTimersByTimeAsync(0);
     expect(controller.room.name).toBe('坦克大作战');
+  });
+});
+
+describe('a room that cannot be read', () => {
+  it('a refresh whose room has a field of the wrong kind keeps the last room, and the next request still carries its id', async () => {
+    await opened();
+    api.getliveroom.mockResolvedValueOnce(ok({ ...ROOM, name: '别的', gold: 'abc' }));
+    await controller.getRoomInfo();
+    expect([controller.room.name, controller.room.gold]).toEqual(['坦克大作战', 1000.5]);
+    await controller.transfer('10', vi.fn());
+    expect(api.giveglod.mock.calls[0][0]).toMatchObject({ liveId: ROOM.id });
+  });
+
+  it.each([
+    ['data null', null],
+    ['a list', []],
+    ['a room without an id', { ...ROOM, id: '' }],
+  ])('a refresh with %s keeps the last room', async (_name, data) => {
+    await opened();
+    api.getliveroom.mockResolvedValueOnce(ok(data));
+    await controller.getRoomInfo();
+    expect(controller.room.id).toBe(ROOM.id);
+  });
+
+  it('with no room id handed in, nothing is asked and every action says so', async () => {
+    await opened({ ...ROOM, id: '' });
+    await vi.advanceTimersByTimeAsync(REFRESH_MS);
+    await controller.setPwd();
+    await controller.transfer('10', vi.fn());
+    await controller.isTicketing();
+    for (const tile of controller.livebtn) tile.onTap();
+    controller.openTransfers();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([api.getliveroom, api.setlivepwa, api.giveglod, api.findticketing].map((mock) => mock.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    expect(password).not.toHaveBeenCalled();
+    expect(Nav.currentRoute).toBe('/anchor');
+    expect(new Set(toasts)).toEqual(new Set(['房间信息丢失']));
   });
 });
 
@@ -152,11 +196,11 @@ describe('the room password', () => {
     { typed: '12345', sent: false },
   ])('"$typed" sent: $sent', async ({ typed, sent }) => {
     await opened();
-    password.mockResolvedValue(typed);
+    typeInSheet(typed);
     const before = api.getliveroom.mock.calls.length;
     await controller.setPwd();
     await vi.advanceTimersByTimeAsync(0);
-    expect(password).toHaveBeenCalledWith('请输入房间四位数字密码');
+    expect(password).toHaveBeenCalledWith('请输入房间四位数字密码', undefined, expect.any(Function));
     if (sent) {
       expect(api.setlivepwa).toHaveBeenCalledWith({ id: ROOM.id, token: 'tok-anchor', accessPassword: typed });
       expect(toasts).toEqual(['设置成功']);
@@ -167,14 +211,16 @@ describe('the room password', () => {
     }
   });
 
-  it('a failed request shows nothing of its own and reads no room', async () => {
+  it('a failed request shows nothing of its own and reads no room; the next try in the sheet is sent', async () => {
     await opened();
-    password.mockResolvedValue('1234');
-    api.setlivepwa.mockRejectedValue(new Error('refused'));
+    typeInSheet('1234', '5678');
+    api.setlivepwa.mockRejectedValueOnce(new Error('refused'));
     const before = api.getliveroom.mock.calls.length;
     await controller.setPwd();
-    expect(toasts).toEqual([]);
-    expect(api.getliveroom.mock.calls.length).toBe(before);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.setlivepwa.mock.calls.map(([body]) => (body as { accessPassword: string }).accessPassword)).toEqual(['1234', '5678']);
+    expect(toasts).toEqual(['设置成功']);
+    expect(api.getliveroom.mock.calls.length).toBe(before + 1);
   });
 });
 
@@ -239,7 +285,7 @@ describe('the transfer', () => {
     expect(readAmount('12')).toBe(12);
     expect(readAmount('-5')).toBe(-5);
     expect(readAmount('1.50')).toEqual(JsonReal.of(1.5));
-    for (const text of ['1e3', '0x10', '1.', '.5', '', 'NaN', '+1']) expect(readAmount(text), text).toBeUndefined();
+    for (const text of ['1e3', '0x10', '1.', '.5', '', 'NaN', '+1', '1.555', '99999999999999999999']) expect(readAmount(text), text).toBeUndefined();
   });
 });
 

@@ -4,16 +4,19 @@
  * closes again.
  *
  * - Refreshes may overlap: only the reply to the newest request is taken, so a late timer reply
- *   cannot undo a transfer. After `onClose` nothing is asked and late replies are dropped.
+ *   cannot undo a transfer. A failed or unreadable reply keeps the last room. After `onClose`
+ *   nothing is asked and late replies are dropped (the page's scope).
+ * - No request leaves without the room's id: with none (an unreadable room handed in), the console
+ *   asks nothing and its actions say "房间信息丢失".
  * - The room password is four digits or empty (empty removes it); anything else is refused before
- *   anything is sent.
- * - A transfer amount reads as a plain decimal (optional minus, digits, optional fraction) and goes
- *   out as a JSON number of the typed value.
+ *   anything is sent. A failed request keeps the sheet open for another try.
+ * - A transfer amount reads as a plain decimal (optional minus, digits, at most two decimals:
+ *   the shared number reader's amounts) and goes out as a JSON number of the typed value.
  * - The ticket tile runs one look-up at a time; its overlay goes as soon as the look-up ends.
  */
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { clock, type TimerHandle } from '../../core/clock';
 import { Nav, type RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 import { cachedUser } from '../../media/gateway/numbering';
 import { RoomInfo, UserInfo } from '../../models';
 import { Api } from '../../services/api';
@@ -22,10 +25,10 @@ import { isJsonObject, JsonReal } from '../../services/json';
 import { Toast } from '../../services/toast';
 import { tr } from '../../services/translation';
 import { passwordDialog } from '../../components/dialogs/dialogs';
+import { AMOUNT, readNumber } from '../../utils/numbers';
 
 export const REFRESH_MS = 120_000;
 const PASSWORD = /^(\d{4})?$/;
-const AMOUNT = /^-?\d+(\.\d+)?$/;
 
 /** One tile of the function grid. */
 export interface LiveBtnType {
@@ -38,18 +41,19 @@ export interface LiveBtnType {
 
 /** The typed amount as a JSON number (integers as integers, fractions as reals), or none. */
 export function readAmount(text: string): number | JsonReal | undefined {
-  const typed = text.trim();
-  if (!AMOUNT.test(typed)) return undefined;
-  const value = Number(typed);
-  if (!Number.isFinite(value)) return undefined;
-  return typed.includes('.') ? JsonReal.of(value) : value;
+  const reading = readNumber(text, AMOUNT);
+  if ('refusal' in reading) return undefined;
+  return text.includes('.') ? JsonReal.of(reading.value) : reading.value;
 }
 
-function roomOf(json: unknown): RoomInfo {
+/** The room of a reply or argument, or undefined when it cannot be read as one. */
+function roomOf(json: unknown): RoomInfo | undefined {
+  if (!isJsonObject(json)) return undefined;
   try {
     return RoomInfo.fromJson(json);
-  } catch {
-    return RoomInfo.empty();
+  } catch (error) {
+    console.warn('[anchor] the room could not be read', error);
+    return undefined;
   }
 }
 
@@ -58,46 +62,59 @@ export class AnchorController {
   readonly token: string;
   transferToReward = true;
   user: UserInfo = UserInfo.empty();
-  refreshTimer: TimerHandle | undefined = undefined;
-  /** Set by `onClose`: nothing is asked after it. */
-  closed = false;
   /** A ticket look-up runs. */
   ticketBusy = false;
 
   private refreshRun = 0;
+  private readonly scope: PageScope;
 
   constructor(route?: RouteContext) {
-    this.room = roomOf(route?.arguments);
+    this.scope = new PageScope(route);
+    this.room = roomOf(route?.arguments) ?? RoomInfo.empty();
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? '';
-    makeAutoObservable<AnchorController, 'refreshRun'>(this, {
+    makeAutoObservable<AnchorController, 'refreshRun' | 'scope'>(this, {
       room: observableRef,
       user: observableRef,
       token: false,
-      refreshTimer: false,
       refreshRun: false,
+      scope: false,
     });
+  }
+
+  /** Set once the page has closed: nothing is asked after it. */
+  get closed(): boolean {
+    return this.scope.closed;
   }
 
   onInit(): void {
     this.user = cachedUser() ?? UserInfo.empty();
     void this.getRoomInfo();
-    this.refreshTimer = clock.setInterval(() => void this.getRoomInfo(), REFRESH_MS);
+    this.scope.every(REFRESH_MS, () => void this.getRoomInfo());
   }
 
   onClose(): void {
-    this.closed = true;
-    clock.clearInterval(this.refreshTimer);
-    this.refreshTimer = undefined;
+    this.scope.close();
   }
 
-  /** Reads the room again; the newest request's reply wins, a failure keeps the room. */
+  /** The room's id; none (after saying so when `say`) when the console holds no readable room. */
+  private roomId(say = true): string | undefined {
+    const id = this.room.id;
+    if (id !== undefined && id !== '') return id;
+    if (say) Toast.show(tr('房间信息丢失'));
+    return undefined;
+  }
+
+  /** Reads the room again; the newest request's reply wins, a failed or unreadable one keeps the room. */
   async getRoomInfo(): Promise<void> {
     if (this.closed) return;
+    const id = this.roomId(false);
+    if (id === undefined) return;
     const run = ++this.refreshRun;
     try {
-      const reply = await Api.getliveroom({ id: this.room.id ?? '', token: this.token });
-      if (this.closed || run !== this.refreshRun || !isJsonObject(reply.data)) return;
+      const reply = await this.scope.guard(Api.getliveroom({ id, token: this.token }));
+      if (run !== this.refreshRun) return;
       const fresh = roomOf(reply.data);
+      if (fresh === undefined || !fresh.id) return;
       runInAction(() => (this.room = fresh));
     } catch {
       // The client has shown why; the last room stays.
@@ -106,8 +123,20 @@ export class AnchorController {
 
   /** Opens a page with the room and reads the room again when it closes. */
   private async openAndRefresh(route: string): Promise<void> {
-    await Nav.toNamed(route, this.room);
+    if (!(await this.openWithRoom(route, this.room))) return;
     await this.getRoomInfo();
+  }
+
+  /** Opens a page of this room; none (and false) without the room's id. Completes when it closes. */
+  private async openWithRoom(route: string, args: unknown): Promise<boolean> {
+    if (this.roomId() === undefined) return false;
+    await Nav.toNamed(route, args);
+    return true;
+  }
+
+  /** "记录": the transfer records of the room (the room as its JSON record). */
+  openTransfers(): void {
+    void this.openWithRoom('/transfer', RoomInfo.toJson(this.room));
   }
 
   /** The function grid: the tiles present for this room and role, in their order, without gaps. */
@@ -122,11 +151,11 @@ export class AnchorController {
       { key: '/device', label: tr('设备管理'), icon: 'tank-1.png', onTap: () => void this.openAndRefresh('/device') },
       { key: '/liveSetting', label: tr('互动设置'), icon: 'setting-1.png', onTap: () => void this.openAndRefresh('/liveSetting') },
       { key: 'password', label: tr('房间密码'), icon: room.accessPassword === '1' ? 'pwd.png' : 'unpwd.png', onTap: () => void this.setPwd() },
-      { key: '/gift', label: tr('礼物设置'), icon: 'gift-2.png', onTap: () => void Nav.toNamed('/gift', this.room) },
-      battles && manager && { key: '/gameSetting', label: tr('游戏设置'), icon: 'battle_white.png', onTap: () => void Nav.toNamed('/gameSetting', { room: this.room }) },
-      battles && { key: '/battleHistory', label: tr('游戏记录'), icon: 'record.png', onTap: () => void Nav.toNamed('/battleHistory', this.room) },
+      { key: '/gift', label: tr('礼物设置'), icon: 'gift-2.png', onTap: () => void this.openWithRoom('/gift', this.room) },
+      battles && manager && { key: '/gameSetting', label: tr('游戏设置'), icon: 'battle_white.png', onTap: () => void this.openWithRoom('/gameSetting', { room: this.room }) },
+      battles && { key: '/battleHistory', label: tr('游戏记录'), icon: 'record.png', onTap: () => void this.openWithRoom('/battleHistory', this.room) },
       tickets && manager && { key: 'ticket', label: tr('门票活动'), icon: 'ticket.png', onTap: () => void this.isTicketing() },
-      tickets && { key: '/ticketHistory', label: tr('门票活动记录'), icon: 'ticket_history.png', onTap: () => void Nav.toNamed('/ticketHistory', this.room) },
+      tickets && { key: '/ticketHistory', label: tr('门票活动记录'), icon: 'ticket_history.png', onTap: () => void this.openWithRoom('/ticketHistory', this.room) },
     ];
     return tiles.filter((tile): tile is LiveBtnType => tile !== false);
   }
@@ -134,14 +163,15 @@ export class AnchorController {
   /** The ticket tile: the running event's page, or the set-up page when none runs. */
   async isTicketing(): Promise<void> {
     if (this.ticketBusy || this.closed) return;
+    const liveId = this.roomId();
+    if (liveId === undefined) return;
     this.ticketBusy = true;
-    const overlay = Toast.loading(tr('加载中...'));
+    const overlay = this.scope.own(Toast.loading(tr('加载中...')));
     try {
-      const reply = await Api.findticketing({ liveId: this.room.id ?? '' });
-      if (this.closed) return;
+      const reply = await this.scope.guard(Api.findticketing({ liveId }));
       const ticket = reply.data;
-      if (ticket === null || ticket === undefined) void Nav.toNamed('/ticketSetting', { room: this.room });
-      else void Nav.toNamed('/ticketInfo', { room: this.room, ticket });
+      if (ticket === null || ticket === undefined) void this.openWithRoom('/ticketSetting', { room: this.room });
+      else void this.openWithRoom('/ticketInfo', { room: this.room, ticket });
     } catch {
       // The client has shown why; nothing opens.
     } finally {
@@ -152,23 +182,31 @@ export class AnchorController {
 
   /** The room password: four digits, or nothing to remove it. */
   async setPwd(): Promise<void> {
-    const text = await passwordDialog(tr('请输入房间四位数字密码'));
+    if (this.roomId() === undefined) return;
+    await passwordDialog(tr('请输入房间四位数字密码'), undefined, (text) => this.sendPwd(text));
+  }
+
+  /** One try of the password sheet; false (the sheet stays for another try) when the request failed. */
+  private async sendPwd(text: string): Promise<boolean> {
     const closeSheet = () => {
       if (Nav.isSheetOpen) Nav.back();
     };
     if (!PASSWORD.test(text)) {
       Toast.show(tr('密码格式错误，请核对后重试'));
       closeSheet();
-      return;
+      return true;
     }
+    const id = this.roomId();
+    if (id === undefined) return false;
     try {
-      await Api.setlivepwa({ id: this.room.id ?? '', token: this.token, accessPassword: text });
+      await this.scope.guard(Api.setlivepwa({ id, token: this.token, accessPassword: text }));
     } catch {
-      return; // The client has shown why; the sheet stays open.
+      return false; // The client has shown why; the sheet stays open for another try.
     }
     Toast.show(tr('设置成功'));
     void this.getRoomInfo();
     closeSheet();
+    return true;
   }
 
   flipTransfer(): void {
@@ -191,8 +229,10 @@ export class AnchorController {
     const toReward = this.transferToReward;
     if (toReward && value > (this.room.gold ?? 0)) return refuse('划转余额不得大于互动空间余额');
     if (!toReward && value > (this.room.bonusPool ?? 0)) return refuse('划转余额不得大于奖励余额');
+    const liveId = this.roomId();
+    if (liveId === undefined) return close();
     try {
-      await Api.giveglod({ token: this.token, liveId: this.room.id ?? '', playType: toReward ? 1 : 2, number: amount });
+      await this.scope.guard(Api.giveglod({ token: this.token, liveId, playType: toReward ? 1 : 2, number: amount }));
     } catch {
       return; // The client has shown why; the dialog stays open.
     }

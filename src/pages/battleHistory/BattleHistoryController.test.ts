@@ -166,4 +166,21 @@ describe('再次发起', () => {
     expect(toNamed).not.toHaveBeenCalled();
     expect(c.launching).toBe(false);
   });
+
+  it('leaving while the battle loads removes the overlay, and the late reply opens nothing', async () => {
+    held();
+    const c = await open();
+    const removed = vi.fn();
+    vi.spyOn(Toast, 'loading').mockReturnValue({ remove: removed });
+    const toNamed = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+    let answer!: (value: Envelope) => void;
+    api.getplayinfo.mockImplementation(() => new Promise<Envelope>((resolve) => (answer = resolve)));
+    void c.battleAgain({ playId: 'P7' });
+    c.onClose();
+    expect(removed).toHaveBeenCalledTimes(1);
+    answer({ resp_code: 1, resp_msg: 'ok', data: { id: 'P7', playGold: 3000 } });
+    await flush();
+    expect(toNamed).not.toHaveBeenCalled();
+    expect(removed).toHaveBeenCalledTimes(1);
+  });
 });

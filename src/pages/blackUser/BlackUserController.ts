@@ -8,6 +8,7 @@
  * - A lifted block (after its confirmation) reloads page 1.
  */
 import type { RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 import { PagedList } from '../../components/list/PagedList';
 import { BlackUserList, RoomInfo, type BlackUserInfo } from '../../models';
 import { Api } from '../../services/api';
@@ -23,15 +24,22 @@ export class BlackUserController {
   readonly room: RoomInfo;
   readonly list: PagedList<BlackUserInfo, string>;
 
+  private readonly scope: PageScope;
+
   constructor(route?: RouteContext) {
+    this.scope = new PageScope(route);
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? '';
     this.room = (route?.arguments as { liveRoom?: RoomInfo } | undefined)?.liveRoom ?? RoomInfo.fromJson({});
     this.list = new PagedList<BlackUserInfo, string>({
       fetch: async (liveId, pageIndex) => {
-        const reply = await Api.getblackuserlist({ token: this.token, pageSize: BLACK_PAGE_SIZE, pageIndex, liveId });
+        const reply = await this.scope.guard(Api.getblackuserlist({ token: this.token, pageSize: BLACK_PAGE_SIZE, pageIndex, liveId }));
         return BlackUserList.fromJson(reply.data);
       },
     });
+  }
+
+  onClose(): void {
+    this.scope.close();
   }
 
   /** The records, or none before a reply holding a "records" list was applied. */
@@ -61,7 +69,7 @@ export class BlackUserController {
     const name = record.userNickname ?? '';
     Utils.dialog(
       async (close) => {
-        await Api.deleteblackuser({ token: this.token, id: record.id });
+        await this.scope.guard(Api.deleteblackuser({ token: this.token, id: record.id }));
         Toast.show(`已取消拉黑用户[${name}]`);
         close();
         void this.getList();

@@ -240,11 +240,10 @@ describe('closing', () => {
   it('stops the reload, and a send that succeeds afterwards asks for no list', async () => {
     const chat = await openWithPage1();
     chat.setInput('bye');
-    const sent = chat.send();
+    void chat.send();
     const before = list.calls.length;
     chat.onClose();
     send.last().resolve({ resp_code: 1, resp_msg: 'ok', data: null });
-    await sent;
     await vi.advanceTimersByTimeAsync(60_000);
     expect(list.calls.length).toBe(before);
     expect(vi.getTimerCount()).toBe(0);

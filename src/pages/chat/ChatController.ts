@@ -22,6 +22,8 @@ import { Cache, CacheKeys } from '../../services/cache';
 import { Toast } from '../../services/toast';
 import { tr } from '../../services/translation';
 import { Utils } from '../../utils';
+import type { RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 
 export const PAGE_SIZE = 20;
 export const RELOAD_MS = 10_000;
@@ -40,9 +42,11 @@ export class ChatController {
   readonly list: PagedList<MessageInfoRecords, string>;
   private reloadTimer: TimerHandle | undefined;
   private stopPaging: (() => void) | undefined;
-  private closed = false;
 
-  constructor() {
+  private readonly scope: PageScope;
+
+  constructor(route?: RouteContext) {
+    this.scope = new PageScope(route);
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? '';
     this.list = new PagedList<MessageInfoRecords, string>({ fetch: (token, pageIndex) => this.fetchPage(token, pageIndex) });
     makeObservable(this, { input: observable, sending: observable, setInput: action, send: action, onSend: action });
@@ -69,17 +73,22 @@ export class ChatController {
   }
 
   onClose(): void {
-    this.closed = true;
+    this.scope.close();
     clock.clearInterval(this.reloadTimer);
     this.reloadTimer = undefined;
     this.stopPaging?.();
     this.scroll.dispose();
   }
 
+  /** Set once the page has closed: nothing of it goes on. */
+  private get closed(): boolean {
+    return this.scope.closed;
+  }
+
   /** Asks for the page index held (page 1 replaces the list, later pages are appended), then marks the messages read. */
   async getList(pageIndex = this.list.pageIndex): Promise<void> {
     if (this.closed) return;
-    if (await this.list.load(this.token, pageIndex)) this.setRead();
+    if (await this.scope.guard(this.list.load(this.token, pageIndex))) this.setRead();
   }
 
   /** Tells the server the messages were read; not awaited, and only with a session. */
@@ -109,7 +118,7 @@ export class ChatController {
     }
     const token = Cache.getInstance().getString(CacheKeys.token) ?? '';
     try {
-      await Api.setMessage({ data: { content, comeFrom: '', token } });
+      await this.scope.guard(Api.setMessage({ data: { content, comeFrom: '', token } }));
     } catch {
       // The client has shown why; the text stays for another try.
       this.settleSend(false);
@@ -144,7 +153,7 @@ export class ChatController {
   }
 
   private async fetchPage(token: string, pageIndex: number): Promise<MessageInfo> {
-    const reply = await Api.messsageList({ data: { pageSize: PAGE_SIZE, pageIndex, token } });
+    const reply = await this.scope.guard(Api.messsageList({ data: { pageSize: PAGE_SIZE, pageIndex, token } }));
     return MessageInfo.fromJson(reply.data);
   }
 }

@@ -7,7 +7,7 @@ import { Toast } from '../../services/toast';
 import { Nav } from '../../core/navigator';
 import { RoomInfo } from '../../models';
 import { Utils } from '../../utils';
-import { chargeText, DeviceController } from './DeviceController';
+import { DeviceController } from './DeviceController';
 
 vi.mock('../../services/api', () => ({
   Api: { carList: vi.fn(), setenergy: vi.fn(), setshotgold: vi.fn(), setdevice: vi.fn(), setdevpwa: vi.fn(), offstream: vi.fn() },
@@ -58,18 +58,22 @@ describe('play charges', () => {
   });
 
   it.each([
-    ['a minus in the middle', '1-2', '12'],
-    ['a leading minus', '-15', '-15'],
-    ['a real', '1.5', '15'],
-    ['letters', 'a3b', '3'],
-  ])('the field keeps digits and a leading minus: %s', (_name, typed, kept) => {
-    expect(chargeText(typed)).toBe(kept);
+    ['a real', '1.5'],
+    ['a minus in the middle', '1-2'],
+    ['twenty digits', '99999999999999999999'],
+  ])('the field keeps what was typed and "设置" refuses it with a toast, sending nothing: %s', async (_name, typed) => {
+    const device = await open({ id: 'r1', roomTypeId: 2, powerValue: 10 });
+    device.setPowerInput(typed);
+    expect(device.powerInput).toBe(typed);
+    device.onSet();
+    expect(toasts()).toEqual([typed.length > 10 ? '输入的数值过大' : '请输入整数']);
+    expect(dialogs()).toEqual([]);
   });
 
   // power, shot, room → toasts, confirmation texts (per-hit on top: last)
   it.each<[string, string, string, Record<string, unknown>, string[], string[]]>([
     ['empty fields', '', '', {}, ['未设置消耗血量', '未设置击中扣除血量'], []],
-    ['a lone minus', '-', '-', {}, [], []],
+    ['a lone minus', '-', '-', {}, ['请输入整数', '请输入整数'], []],
     ["the room's values", '10', '2', {}, [], []],
     ['negatives', '-1', '-1', {}, ['消耗血量不得小于0，请重新设置', '击中扣除血量不得小于0，请重新设置'], []],
     ['both changed', '15', '3', {}, [], ['确认将当前房间设备消耗血量设置为**🩸/30s{"num":"15"}', '确认将当前房间设备击中扣除血量设置为**🩸/次{"num":"3"}']],

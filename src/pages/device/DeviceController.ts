@@ -2,9 +2,9 @@
  * The anchor's devices and play settings of one room: the two play charges (blood per 30 s and,
  * in a tank room, per hit) and each device's switch, password and stream.
  *
- * - Charges are whole numbers: the fields keep digits and one leading minus. "设置" checks each
- *   shown charge in turn (empty, not a number, unchanged, negative) and asks to confirm each one
- *   that passes; both confirmations may stand, the per-hit one on top. "Unchanged" is against the
+ * - Charges are whole numbers: the fields keep what was typed. "设置" checks each shown charge in
+ *   turn (empty, not a whole number or past the numbers' bound: refused with a toast by the shared
+ *   number reader, unchanged, negative) and asks to confirm each one that passes; both confirmations may stand, the per-hit one on top. "Unchanged" is against the
  *   value last saved here (at first the room's), so setting the old value back is sent.
  * - The device list is read in the write mode (each device gets an empty password box); the newest
  *   load wins. A password is four digits or empty (empty clears it).
@@ -12,21 +12,17 @@
  */
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Nav, type RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 import { CarList, CarType, RoomInfo, type CarInfo } from '../../models';
 import { Api } from '../../services/api';
 import { Cache, CacheKeys } from '../../services/cache';
 import { Toast } from '../../services/toast';
 import { tr } from '../../services/translation';
 import { Utils } from '../../utils';
+import { numberOrRefuse } from '../../utils/numbers';
 
 export const DEVICE_PAGE_SIZE = 99;
 const PASSWORD = /^\d{4}$/;
-
-/** A charge field's text: digits with at most one leading minus. */
-export function chargeText(typed: string): string {
-  const minus = typed.trimStart().startsWith('-') ? '-' : '';
-  return minus + typed.replace(/[^0-9]/g, '');
-}
 
 /** A device password box's text: at most four digits. */
 export function passwordText(typed: string): string {
@@ -54,7 +50,10 @@ export class DeviceController {
   private savedShot: number | undefined;
   private listSeq = 0;
 
+  private readonly scope: PageScope;
+
   constructor(route?: RouteContext) {
+    this.scope = new PageScope(route);
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? '';
     this.room = (route?.arguments as RoomInfo | undefined) ?? RoomInfo.fromJson({});
     this.savedPower = this.room.powerValue ?? undefined;
@@ -72,6 +71,10 @@ export class DeviceController {
     });
   }
 
+  onClose(): void {
+    this.scope.close();
+  }
+
   /** The per-hit charge is shown (and set) only in a tank room. */
   get hasShotCard(): boolean {
     return this.room.roomTypeId === 1;
@@ -86,11 +89,11 @@ export class DeviceController {
   }
 
   setPowerInput(typed: string): void {
-    this.powerInput = chargeText(typed);
+    this.powerInput = typed;
   }
 
   setShotInput(typed: string): void {
-    this.shotInput = chargeText(typed);
+    this.shotInput = typed;
   }
 
   setPasswordInput(index: number, typed: string): void {
@@ -105,7 +108,7 @@ export class DeviceController {
   async getCarList(roomId: string): Promise<void> {
     const seq = ++this.listSeq;
     try {
-      const reply = await Api.carList({ pageSize: DEVICE_PAGE_SIZE, pageIndex: 1, token: this.token, liveId: roomId });
+      const reply = await this.scope.guard(Api.carList({ pageSize: DEVICE_PAGE_SIZE, pageIndex: 1, token: this.token, liveId: roomId }));
       if (seq === this.listSeq) this.applyList(CarList.fromJson(reply.data, { carType: CarType.write }));
     } catch {
       // Shown by the HTTP client; the list shown stays.
@@ -165,7 +168,7 @@ export class DeviceController {
     if (!car) return;
     const state = on ? 1 : 0;
     try {
-      await Api.setdevice({ token: this.token, liveId: this.room.id, id: car.id, state });
+      await this.scope.guard(Api.setdevice({ token: this.token, liveId: this.room.id, id: car.id, state }));
     } catch {
       return;
     }
@@ -186,7 +189,7 @@ export class DeviceController {
     const text = typed === '' ? tr('确认取消**的密码', { room: name }) : tr('确认设置A001的密码为1234', { room: name, pwd: typed });
     Utils.dialog(
       async (close) => {
-        await Api.setdevpwa({ token: this.token, id: car.id, accessPassword: typed, liveId: this.room.id });
+        await this.scope.guard(Api.setdevpwa({ token: this.token, id: car.id, accessPassword: typed, liveId: this.room.id }));
         Toast.show(tr(typed === '' ? 'A001密码取消成功' : 'A001密码设置成功', { room: name }));
         void this.getCarList(this.room.id ?? '');
         close();
@@ -201,7 +204,7 @@ export class DeviceController {
   stopLive(deviceId: string | undefined): void {
     Utils.dialog(
       async (close) => {
-        await Api.offstream({ id: deviceId });
+        await this.scope.guard(Api.offstream({ id: deviceId }));
         Toast.show(tr('已成功停止推流，请断开设备电源后重启设备'));
         close();
       },
@@ -225,14 +228,14 @@ export class DeviceController {
       Toast.show(tr(charge.emptyText));
       return;
     }
-    if (!/^-?\d+$/.test(charge.text)) return;
-    const value = Number(charge.text);
+    const value = numberOrRefuse(charge.text);
+    if (value === undefined) return;
     if (charge.saved !== undefined && value === charge.saved) return;
     if (value < 0) {
       Toast.show(tr(charge.negativeText));
       return;
     }
-    const sent = charge.text;
+    const sent = String(value);
     Utils.dialog(
       (close) =>
         charge.send(sent).then(

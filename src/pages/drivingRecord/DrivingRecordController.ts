@@ -15,6 +15,8 @@ import { DrivingList, type DrivingInfo } from '../../models';
 import { Api } from '../../services/api';
 import { Cache, CacheKeys } from '../../services/cache';
 import { tr } from '../../services/translation';
+import type { RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 
 export const PAGE_SIZE = 30;
 export const MAX_PAGES = 5;
@@ -45,7 +47,10 @@ export class DrivingRecordController {
   readonly token: string;
   readonly list = new PagedList<DrivingInfo, null>({ fetch: (_query, pageIndex) => this.fetchPage(pageIndex) });
 
-  constructor() {
+  private readonly scope: PageScope;
+
+  constructor(route?: RouteContext) {
+    this.scope = new PageScope(route);
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? '';
     makeAutoObservable(this, { token: false, list: false });
   }
@@ -72,12 +77,13 @@ export class DrivingRecordController {
   }
 
   onClose(): void {
+    this.scope.close();
     this.list.clear();
   }
 
   /** Asks for `pageIndex` (the current one unless given); completes once the reply is stored or failed. */
   async getList(pageIndex = this.list.pageIndex): Promise<void> {
-    await this.list.load(null, pageIndex);
+    await this.scope.guard(this.list.load(null, pageIndex));
   }
 
   /** The list was scrolled to its very end: the next page when one is due. */
@@ -98,7 +104,7 @@ export class DrivingRecordController {
   }
 
   private async fetchPage(pageIndex: number): Promise<DrivingList> {
-    const reply = await Api.drivingList({ pageSize: PAGE_SIZE, pageIndex, token: this.token, typeList: PLAY_FLOW_TYPES });
+    const reply = await this.scope.guard(Api.drivingList({ pageSize: PAGE_SIZE, pageIndex, token: this.token, typeList: PLAY_FLOW_TYPES }));
     return DrivingList.fromJson(reply.data);
   }
 }

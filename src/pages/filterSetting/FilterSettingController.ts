@@ -10,9 +10,9 @@
  *   the others taken from the current custom filter (or their defaults under "origin" or a preset);
  *   a ± step beyond the property's range changes nothing.
  */
-import { actionBound, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { clock, type TimerHandle } from '../../core/clock';
+import { actionBound, makeObservable, observable, observableRef } from 'mobx';
 import type { RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 import { FILTER_KEYS, FilterData, type FilterKey } from '../../media/filters/filterData';
 import { ORIGIN } from '../../media/filters/FilterType';
 import { RoomInfo } from '../../models';
@@ -76,10 +76,11 @@ export abstract class FilterSettingController {
   readonly filterList: readonly FilterItem[] = buildFilterList();
 
   protected readonly args: Record<string, unknown>;
-  protected closed = false;
-  private loadingTimer: TimerHandle | null = null;
+  /** What the page started and may still do: ended by `onClose`. */
+  protected readonly scope: PageScope;
 
   constructor(route?: RouteContext) {
+    this.scope = new PageScope(route);
     const args = route?.arguments;
     this.args = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
     // The pages add their own player fields with their own annotations.
@@ -116,14 +117,17 @@ export abstract class FilterSettingController {
       .catch((error: unknown) => console.warn('[filters] video', error))
       .then(() => {
         if (this.closed) return;
-        this.loadingTimer = clock.setTimeout(() => runInAction(() => (this.loading = false)), this.loadingMs);
+        this.scope.later(this.loadingMs, () => (this.loading = false));
       });
   }
 
+  /** Set by `onClose`: nothing of the page goes on. */
+  protected get closed(): boolean {
+    return this.scope.closed;
+  }
+
   onClose(): void {
-    this.closed = true;
-    clock.clearTimeout(this.loadingTimer ?? undefined);
-    this.loadingTimer = null;
+    this.scope.close();
     void platform.orientation.set('portrait');
     this.releaseVideo();
   }
@@ -188,7 +192,7 @@ export abstract class FilterSettingController {
       body.inlay = this.filter;
     }
     try {
-      await Api.addFilters(body as Parameters<typeof Api.addFilters>[0]);
+      await this.scope.guard(Api.addFilters(body as Parameters<typeof Api.addFilters>[0]));
     } catch {
       // Already shown by the HTTP client; the choice stays for another try.
       return;

@@ -10,6 +10,7 @@ import type { Envelope } from '../../services/http';
 import { Toast } from '../../services/toast';
 import { START_IN_PAST } from './battleForm';
 import { GameSettingController } from './GameSettingController';
+import { fillPassingForm } from './testKit';
 
 vi.mock('../../services/api', () => ({ Api: { drviceGrade: vi.fn(), carList: vi.fn(), addforward: vi.fn() } }));
 
@@ -36,19 +37,7 @@ async function open(set?: BattleInfo, pool = cars('d1', 'd2', 'd3', 'd4')): Prom
 
 /** A form that passes every check: 20 minutes at 2000, one device a team, a blood reward of 100. */
 async function complete(): Promise<GameSettingController> {
-  const c = await open();
-  c.setStartTime(NOW + 10 * 60_000);
-  c.setDuration(20);
-  c.playGold.setText('2000');
-  c.setLevel(c.levels!.records![1]);
-  c.description.setText('周末赛');
-  c.destTimes.setText('10');
-  c.shootTimes.setText('30');
-  c.groupAskMin.setText('1');
-  c.addToTeam('groupA', c.carList.records![0]);
-  c.addToTeam('groupB', c.carList.records![0]);
-  c.rewardTotalGold.setText('100');
-  return c;
+  return fillPassingForm(await open(), NOW);
 }
 
 const failure = (c: GameSettingController, page = 0) => c.verify({ page }).then(() => undefined, (error: Error) => error.message);
@@ -213,19 +202,22 @@ describe('the pre-fill from an earlier battle', () => {
 });
 
 describe('moving between steps', () => {
-  it('back from step 2 to step 1 with the shell box empty is refused with "请设置炮弹数量"', async () => {
+  it.each<[number, number]>([
+    [2, 1],
+    [4, 3],
+    [4, 1],
+  ])('going back from step %i to step %i is never refused, with the shells and team B missing', async (from, to) => {
     const c = await complete();
     c.shootTimes.setText('');
-    await c.onPageChange(1, 2);
+    c.removeFromTeam('groupB', c.groupB[0]);
+    c.step = from;
+    c.pageController.jumpTo(from - 1);
     await flush();
-    expect(c.step).toBe(2);
-    expect(c.pageController.page).toBe(1);
     toast.mockClear();
-    await c.onPageChange(2, 1);
+    await c.onPageChange(from, to);
     await flush();
-    expect(c.step).toBe(2);
-    expect(c.pageController.page).toBe(1);
-    expect(toast).toHaveBeenLastCalledWith('请设置炮弹数量');
+    expect(c.step).toBe(to);
+    expect(c.pageController.page).toBe(to - 1);
   });
 
   it('the step just entered is checked at once through the page-changed report', async () => {
@@ -259,13 +251,31 @@ describe('moving between steps', () => {
     expect(toast).toHaveBeenCalledWith('请填写开始时间');
   });
 
-  it('a tab may skip steps that were never checked', async () => {
+  it('a tab forward checks every step it passes over and stops on the first that fails', async () => {
     const c = await complete();
     c.shootTimes.setText('');
     await c.onPageChange(1, 4);
     await flush();
-    expect(c.step).toBe(4);
-    expect(c.pageController.page).toBe(3);
+    expect(c.step).toBe(2);
+    expect(c.pageController.page).toBe(1);
+    expect(toast).toHaveBeenLastCalledWith('请设置炮弹数量');
+  });
+
+  it('from step 4, reached with team B empty, steps 3 and 1 are still reached', async () => {
+    const c = await complete();
+    c.removeFromTeam('groupB', c.groupB[0]);
+    c.removeFromTeam('groupA', c.groupA[0]);
+    c.addToTeam('groupA', c.carList.records![0]);
+    c.groupAskMin.setText('0');
+    c.step = 4;
+    c.pageController.jumpTo(3);
+    await flush();
+    await c.onPageChange(4, 3);
+    await flush();
+    expect(c.step).toBe(3);
+    await c.onPageChange(3, 1);
+    await flush();
+    expect(c.step).toBe(1);
   });
 });
 
@@ -344,5 +354,20 @@ describe('submission', () => {
     await c.submitBattleInfo();
     expect(api.addforward).toHaveBeenCalledTimes(2);
     expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('a creation reply that comes after the wizard closed neither toasts nor goes back', async () => {
+    let accept!: (reply: Envelope) => void;
+    api.addforward.mockImplementation(() => new Promise<Envelope>((resolve) => (accept = resolve)));
+    const c = await complete();
+    const sent = c.submitBattleInfo();
+    await flush();
+    c.onClose();
+    accept(ok(null));
+    await flush();
+    expect(api.addforward).toHaveBeenCalledTimes(1);
+    expect(toast).not.toHaveBeenCalledWith('游戏发起成功');
+    expect(back).not.toHaveBeenCalled();
+    void sent;
   });
 });

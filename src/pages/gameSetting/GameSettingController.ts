@@ -19,10 +19,12 @@ import { PageController } from '../../components/pageController';
 import { TextBox } from '../../components/textBox';
 import { clock } from '../../core/clock';
 import { Nav, type RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 import { CarList, LVInfo, PlayType, type BattleInfo, type CarInfo, type LVInfoRecords, type RoomInfo, type UserInfo } from '../../models';
 import { Api } from '../../services/api';
 import { Cache, CacheKeys } from '../../services/cache';
 import { Toast } from '../../services/toast';
+import { tr } from '../../services/translation';
 import { Utils } from '../../utils';
 import { cachedUserInfo } from '../../utils/session';
 import { battleBody, firstFailure, FormValueError, type BattleForm } from './battleForm';
@@ -68,13 +70,15 @@ export class GameSettingController implements BattleForm {
 
   private readonly args: GameSettingArgs;
   private readonly stopReport: () => void;
+  private readonly scope: PageScope;
 
   constructor(route: RouteContext) {
+    this.scope = new PageScope(route);
     this.args = (route.arguments ?? {}) as GameSettingArgs;
     this.room = this.args.room ?? {};
     this.userInfo = cachedUserInfo();
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? '';
-    makeAutoObservable<GameSettingController, 'args' | 'stopReport' | 'create'>(this, {
+    makeAutoObservable<GameSettingController, 'args' | 'stopReport' | 'create' | 'scope'>(this, {
       levels: observableRef,
       level: observableRef,
       room: observableRef,
@@ -94,6 +98,7 @@ export class GameSettingController implements BattleForm {
       args: false,
       stopReport: false,
       create: false,
+      scope: false,
     });
     this.stopReport = this.pageController.onPageChanged((page) => void this.onPageChange(this.step, page + 1));
   }
@@ -114,19 +119,20 @@ export class GameSettingController implements BattleForm {
   }
 
   onClose(): void {
+    this.scope.close();
     this.unfocus();
     this.stopReport();
     this.pageController.dispose();
   }
 
   async getRoomLvList(): Promise<void> {
-    const reply = await Api.drviceGrade({ pageSize: 99, pageIndex: 1, token: this.token, type: '2' });
+    const reply = await this.scope.guard(Api.drviceGrade({ pageSize: 99, pageIndex: 1, token: this.token, type: '2' }));
     const levels = LVInfo.fromJson(reply.data);
     runInAction(() => (this.levels = levels));
   }
 
   async getCarList(liveId: string | undefined): Promise<void> {
-    const reply = await Api.carList({ pageSize: 100, pageIndex: 1, token: this.token, liveId: liveId ?? null, state: 1 });
+    const reply = await this.scope.guard(Api.carList({ pageSize: 100, pageIndex: 1, token: this.token, liveId: liveId ?? null, state: 1 }));
     const cars = CarList.fromJson(reply.data);
     runInAction(() => (this.carList = cars));
   }
@@ -169,14 +175,22 @@ export class GameSettingController implements BattleForm {
     return failure === undefined ? Promise.resolve() : Promise.reject(new Error(failure));
   }
 
+  /**
+   * A move from step `from` to step `to`. Going back is always allowed; going forward checks every
+   * step passed over in turn and stops on the first that fails (with its text).
+   */
   async onPageChange(from: number, to: number): Promise<void> {
     if (to < 1 || to > STEPS) return;
-    try {
-      await this.verify({ page: from });
-    } catch (error) {
-      this.pageController.jumpTo(from - 1);
-      Toast.show((error as Error).message);
-      return;
+    const checked = to === from ? [from] : Array.from({ length: Math.max(0, to - from) }, (_, i) => from + i);
+    for (const step of checked) {
+      try {
+        await this.verify({ page: step });
+      } catch (error) {
+        runInAction(() => (this.step = step));
+        this.pageController.jumpTo(step - 1);
+        Toast.show((error as Error).message);
+        return;
+      }
     }
     runInAction(() => (this.step = to));
     this.pageController.jumpTo(to - 1);
@@ -238,7 +252,7 @@ export class GameSettingController implements BattleForm {
     this.submitting = true;
     let created: boolean;
     try {
-      created = await this.create();
+      created = await this.scope.guard(this.create());
     } finally {
       runInAction(() => (this.submitting = false));
     }
@@ -259,7 +273,7 @@ export class GameSettingController implements BattleForm {
     try {
       body = battleBody(this, { userId: this.userInfo.id, token: this.token });
     } catch (error) {
-      Toast.show(error instanceof FormValueError ? error.message : String(error));
+      Toast.show(error instanceof FormValueError ? tr(error.message) : String(error));
       return false;
     }
     try {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../core/navigator';
 import { PlayType } from '../../models';
@@ -52,8 +52,8 @@ describe('the step views', () => {
 
   it('tapping the chosen victory rule again empties the target box; the time rule hides it', () => {
     render(<StepTwo c={c} />);
-    fireEvent.change(screen.getByTestId('dest-times'), { target: { value: '1x2' } });
-    expect(c.destTimes.text).toBe('12');
+    fireEvent.change(screen.getByTestId('dest-times'), { target: { value: '1.5' } });
+    expect(c.destTimes.text).toBe('1.5');
     fireEvent.click(screen.getByRole('button', { name: '击中次数' }));
     expect(screen.getByTestId('dest-times')).toHaveValue('');
     fireEvent.click(screen.getByRole('button', { name: '时间' }));
@@ -73,5 +73,20 @@ describe('the step views', () => {
     fireEvent.click(screen.getByRole('button', { name: '血量' }));
     expect(screen.getByTestId('reward-gold')).toHaveValue('100');
     expect(c.rewardTotalPoints.text).toBe('7');
+  });
+
+  it('the shooting switches redraw with each tap, and a copied "off" shows as off', () => {
+    render(<StepTwo c={c} />);
+    const label = (team: string) => screen.getByTestId(`shoot-${team}`).textContent;
+    const tap = (team: string) => fireEvent.click(screen.getByTestId(`shoot-${team}`).querySelector('[role="switch"]')!);
+    tap('A');
+    tap('B');
+    tap('B');
+    expect(label('A')).toContain('禁止射击');
+    expect(label('B')).toContain('允许射击');
+    expect([c.enableShootA, c.enableShootB]).toEqual([false, true]);
+    act(() => c.prefill({ enableShootA: 1, enableShootB: 0 }));
+    expect(label('A')).toContain('允许射击');
+    expect(label('B')).toContain('禁止射击');
   });
 });

@@ -148,7 +148,8 @@ export const StepOne = observer(function StepOne({ c }: C) {
   );
 });
 
-function ShootSwitch({ c, team }: C & { team: 'A' | 'B' }) {
+/** Observes the form, so the switch and its text show the value the battle is created with. */
+const ShootSwitch = observer(function ShootSwitch({ c, team }: C & { team: 'A' | 'B' }) {
   const on = team === 'A' ? c.enableShootA : c.enableShootB;
   return (
     <Row title={`${team}队伍`} testId={`shoot-${team}`}>
@@ -156,7 +157,7 @@ function ShootSwitch({ c, team }: C & { team: 'A' | 'B' }) {
       <span className={styles.switchLabel}>{on ? '允许射击' : '禁止射击'}</span>
     </Row>
   );
-}
+});
 
 export const StepTwo = observer(function StepTwo({ c }: C) {
   return (

@@ -5,7 +5,7 @@ import { Api } from '../../services/api';
 import { Cache } from '../../services/cache';
 import { Toast } from '../../services/toast';
 import { okReply, pendingEndpoint, type PendingEndpoint } from '../../test/endpoint';
-import { energyDigits, GiftController, giftCheck } from './GiftController';
+import { GiftController, giftCheck } from './GiftController';
 
 vi.mock('../../services/api', () => ({ Api: { listInteractionSet: vi.fn(), updateInteractionSet: vi.fn() } }));
 vi.mock('../../services/toast', () => ({ Toast: { show: vi.fn() } }));
@@ -51,17 +51,12 @@ describe('checks', () => {
     ['烟花', '0', '礼物所需生命值不得小于等于0'],
     ['烟花', '00', '礼物所需生命值不得小于等于0'],
     ['烟花', '25', undefined],
+    ['烟花', '-5', '礼物所需生命值不得小于等于0'],
+    ['烟花', '2.5', '请输入整数'],
+    ['烟花', '1e3', '请输入整数'],
+    ['烟花', '99999999999999999999', '输入的数值过大'],
   ])('name %j and energy %j: %s', (name, energy, toast) => {
     expect(giftCheck(name, energy)).toBe(toast);
-  });
-
-  it.each([
-    ['2.5', '25'],
-    ['-3', '3'],
-    ['1e3', '13'],
-    ['12', '12'],
-  ])('the energy box keeps the digits of %j', (typed, kept) => {
-    expect(energyDigits(typed)).toBe(kept);
   });
 });
 

@@ -3,28 +3,28 @@
  * sets its blood price.
  *
  * - `getList` replaces the items with the reply's list, in order; an unreadable item is skipped.
- * - `setEnergy` checks the name (spaces alone count as empty), then the energy (digits only, at
- *   least 1), shows the first failure as a toast, and sends one save at a time; a failed save
+ * - `setEnergy` checks the name (spaces alone count as empty), then the energy (a whole number read
+ *   by the shared number reader, kept as typed, at least 1), shows the first failure as a toast,
+ *   and sends one save at a time; a failed save
  *   keeps the panel open for another try. A saved change closes the panel and reloads the items.
  */
 import { makeObservable, observable, observableRef, runInAction, action } from 'mobx';
 import type { RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 import { HdInfo, RoomInfo } from '../../models';
 import { Api } from '../../services/api';
 import { Cache, CacheKeys } from '../../services/cache';
 import { Toast } from '../../services/toast';
 import { tr } from '../../services/translation';
-
-/** The energy box keeps digits only: an item's price is a whole number of blood. */
-export function energyDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '');
-}
+import { readNumber } from '../../utils/numbers';
 
 /** The first failed check of the two boxes as its toast key, or none when both pass. */
 export function giftCheck(name: string, energy: string): string | undefined {
   if (name.trim() === '') return '请设置当前礼物名称';
-  const value = /^\d+$/.test(energy) ? Number(energy) : NaN;
-  if (!(value > 0)) return '礼物所需生命值不得小于等于0';
+  if (energy.trim() === '') return '礼物所需生命值不得小于等于0';
+  const reading = readNumber(energy);
+  if ('refusal' in reading) return reading.refusal;
+  if (!(reading.value > 0)) return '礼物所需生命值不得小于等于0';
   return undefined;
 }
 
@@ -39,9 +39,11 @@ export class GiftController {
   openPanel: (id: number) => void = () => undefined;
   /** Closes the edit panel that is open; set while one is. */
   closePanel: (() => void) | undefined = undefined;
-  private closed = false;
+
+  private readonly scope: PageScope;
 
   constructor(route?: RouteContext) {
+    this.scope = new PageScope(route);
     this.room = (route?.arguments as RoomInfo | undefined) ?? RoomInfo.empty();
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? '';
     makeObservable(this, {
@@ -61,13 +63,18 @@ export class GiftController {
   }
 
   onClose(): void {
-    this.closed = true;
+    this.scope.close();
+  }
+
+  /** Set once the page has closed: nothing of it goes on. */
+  private get closed(): boolean {
+    return this.scope.closed;
   }
 
   async getList(roomId: string): Promise<void> {
     let data: unknown;
     try {
-      data = (await Api.listInteractionSet({ token: this.token, liveId: roomId })).data;
+      data = (await this.scope.guard(Api.listInteractionSet({ token: this.token, liveId: roomId }))).data;
     } catch {
       return;
     }
@@ -88,7 +95,7 @@ export class GiftController {
   }
 
   setEnergyText(text: string): void {
-    this.energyBox = energyDigits(text);
+    this.energyBox = text;
   }
 
   /** The row's "修改": fills the boxes with the item and opens its panel. */
@@ -111,7 +118,7 @@ export class GiftController {
     if (this.saving) return;
     runInAction(() => (this.saving = true));
     try {
-      await Api.updateInteractionSet({ token: this.token, liveId: this.room.id ?? '', id, energy: this.energyBox, description: this.nameBox });
+      await this.scope.guard(Api.updateInteractionSet({ token: this.token, liveId: this.room.id ?? '', id, energy: this.energyBox.trim(), description: this.nameBox }));
     } catch {
       return; // The client has shown why; the panel stays open.
     } finally {

@@ -12,6 +12,8 @@ import { Api } from '../../services/api';
 import { Cache, CacheKeys } from '../../services/cache';
 import type { JsonObject } from '../../services/json';
 import { cachedUser } from '../../media/gateway/numbering';
+import type { RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 
 export const PLATFORM_LEVELS = '1';
 export const ROOM_LEVELS = '2';
@@ -67,7 +69,10 @@ export class GradeController {
   user: UserInfo = UserInfo.empty();
   private stopListening: (() => void) | null = null;
 
-  constructor() {
+  private readonly scope: PageScope;
+
+  constructor(route?: RouteContext) {
+    this.scope = new PageScope(route);
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? '';
     makeAutoObservable<GradeController, 'stopListening'>(this, {
       token: false,
@@ -91,6 +96,7 @@ export class GradeController {
   }
 
   onClose(): void {
+    this.scope.close();
     this.stopListening?.();
     this.stopListening = null;
     this.tabController?.dispose();
@@ -100,7 +106,7 @@ export class GradeController {
   async getList(type: string): Promise<void> {
     let levels: LVInfo;
     try {
-      const reply = await Api.drviceGrade({ pageSize: PAGE_SIZE, pageIndex: 1, token: this.token, type });
+      const reply = await this.scope.guard(Api.drviceGrade({ pageSize: PAGE_SIZE, pageIndex: 1, token: this.token, type }));
       levels = LVInfo.fromJson(reply.data);
     } catch {
       return; // Shown by the client; the ladder stays empty.
@@ -115,7 +121,7 @@ export class GradeController {
   async getlistGradeTotal(): Promise<void> {
     let data: unknown;
     try {
-      data = (await Api.listGradeTotal({ token: this.token, type: 1, liveId: 'plat' })).data;
+      data = (await this.scope.guard(Api.listGradeTotal({ token: this.token, type: 1, liveId: 'plat' }))).data;
     } catch {
       return; // Shown by the client; the marker stays on grade "1".
     }

@@ -287,7 +287,7 @@ const BattleBubble = observer(function BattleBubble({ hall, stage }: { hall: Hal
 });
 
 export const Hall = observer(function Hall() {
-  const hall = useOwnedController(HallController, () => new HallController());
+  const hall = useOwnedController(HallController, (route) => new HallController(route));
   const stage = useRef<HTMLDivElement>(null);
   const [, redraw] = useState(0);
   useEffect(() => {

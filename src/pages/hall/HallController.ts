@@ -18,6 +18,7 @@ import { emptyPage } from '../../components/list/paging';
 import { clock, type TimerHandle } from '../../core/clock';
 import type { RouteContext } from '../../core/navigator';
 import { Nav } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 import { LivePlayer, type LivePlayerState } from '../../media/livePlayer';
 import { BattleInfo, RoomInfo, RoomList, textOf, UserInfo } from '../../models';
 import { Api } from '../../services/api';
@@ -125,8 +126,10 @@ export class HallController {
   private readonly timers = new Set<TimerHandle>();
   private readonly stops: (() => void)[] = [];
   private closed = false;
+  private readonly scope: PageScope;
 
-  constructor(_route?: RouteContext, player: LivePlayer = new LivePlayer()) {
+  constructor(route?: RouteContext, player: LivePlayer = new LivePlayer()) {
+    this.scope = new PageScope(route);
     const cache = Cache.getInstance();
     this.token = cache.getString(CacheKeys.token) ?? '';
     const consent = cache.get(CacheKeys.isYsTrue);
@@ -138,7 +141,7 @@ export class HallController {
       keyOf: (room) => room.id,
       afterApply: (page) => ({ ...page, records: page.records?.map((room) => ({ ...room, cardKey: ++this.cardKeys })) }),
     });
-    makeAutoObservable<HallController, 'cardKeys' | 'styleChoice' | 'cleanupTimer' | 'timers' | 'stops' | 'closed'>(this, {
+    makeAutoObservable<HallController, 'cardKeys' | 'styleChoice' | 'cleanupTimer' | 'timers' | 'stops' | 'closed' | 'scope'>(this, {
       userInfo: observableRef,
       battleInfo: observableRef,
       sysConfig: observableRef,
@@ -154,6 +157,7 @@ export class HallController {
       timers: false,
       stops: false,
       closed: false,
+      scope: false,
     });
   }
 
@@ -227,6 +231,7 @@ export class HallController {
 
   onClose(): void {
     this.closed = true;
+    this.scope.close();
     clock.clearInterval(this.countdownTimer);
     this.countdownTimer = undefined;
     clock.clearTimeout(this.cleanupTimer);

@@ -6,6 +6,7 @@
 import { makeAutoObservable } from 'mobx';
 import { clock, type TimerHandle } from '../../core/clock';
 import type { RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 import { Registry } from '../../core/registry';
 import { AppInfo } from '../../models';
 import { platform } from '../../platform';
@@ -43,7 +44,10 @@ export class IndexController {
 
   private readonly timers = new Set<TimerHandle>();
 
-  constructor(_route?: RouteContext) {
+  private readonly scope: PageScope;
+
+  constructor(route?: RouteContext) {
+    this.scope = new PageScope(route);
     makeAutoObservable<IndexController, 'timers'>(this, { timers: false, lastBackTime: false });
   }
 
@@ -54,6 +58,7 @@ export class IndexController {
   }
 
   onClose(): void {
+    this.scope.close();
     for (const timer of this.timers) clock.clearTimeout(timer);
     this.timers.clear();
   }

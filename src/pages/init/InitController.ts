@@ -11,7 +11,8 @@
  */
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { clock, type TimerHandle } from '../../core/clock';
-import { Nav } from '../../core/navigator';
+import { Nav, type RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 import { AppInfo, UserInfo } from '../../models';
 import { platform, type Unsubscribe } from '../../platform';
 import { Api } from '../../services/api';
@@ -43,12 +44,14 @@ export class InitController {
   /** Why the start stopped (shown on the launch image with a retry), or none while it goes on. */
   problem: string | null = null;
 
-  private closed = false;
   private failedStep: (() => Promise<void>) | undefined;
   private countdownTimer: TimerHandle | undefined;
   private stopListening: Unsubscribe | undefined;
 
-  constructor() {
+  private readonly scope: PageScope;
+
+  constructor(route?: RouteContext) {
+    this.scope = new PageScope(route);
     makeObservable<InitController, 'tick' | 'stopAt'>(this, {
       mode: observable,
       count: observable,
@@ -92,7 +95,7 @@ export class InitController {
   private async consentThenInit(): Promise<void> {
     if (!consented()) {
       try {
-        await Utils.ysDialog(this);
+        await this.scope.guard(Utils.ysDialog(this));
       } catch (error) {
         this.stopAt(error, () => this.consentThenInit());
         return;
@@ -119,18 +122,23 @@ export class InitController {
   }
 
   onClose(): void {
-    this.closed = true;
+    this.scope.close();
     this.unlisten();
     clock.clearInterval(this.countdownTimer);
+  }
+
+  /** Set once the page has closed: nothing of it goes on. */
+  private get closed(): boolean {
+    return this.scope.closed;
   }
 
   async init(): Promise<void> {
     if (this.closed) return;
     void this.getSysConfig();
     try {
-      const reply = await Api.appupdate();
+      const reply = await this.scope.guard(Api.appupdate());
       Cache.getInstance().setData(CacheKeys.appInfo, stringifyJson(reply.data ?? null));
-      await Utils.appUpdate({ isShow: false });
+      await this.scope.guard(Utils.appUpdate({ isShow: false }));
     } catch (error) {
       this.stopAt(error, () => this.init());
       return;
@@ -148,7 +156,7 @@ export class InitController {
 
   async getSysConfig(): Promise<void> {
     try {
-      const reply = await Api.getSysConfig();
+      const reply = await this.scope.guard(Api.getSysConfig());
       Cache.getInstance().setData(CacheKeys.sysConfig, stringifyJson(reply.data ?? null));
     } catch (error) {
       // The stored configuration (or the default) stays.
@@ -159,7 +167,7 @@ export class InitController {
   async getUserInfo(token: string): Promise<void> {
     let data: unknown;
     try {
-      data = (await Api.loginbase({ token })).data;
+      data = (await this.scope.guard(Api.loginbase({ token }))).data;
       // A reply that holds no readable user is no sign-in.
       UserInfo.fromJson(data);
     } catch (error) {
@@ -190,7 +198,7 @@ export class InitController {
 
   async deviceRegister(id: string): Promise<void> {
     try {
-      await Api.devicereg({ deviceId: id, type: 1, devMess: 'Android', reference: '' });
+      await this.scope.guard(Api.devicereg({ deviceId: id, type: 1, devMess: 'Android', reference: '' }));
       // The id is the account's only credential: it is kept before it is used.
       await SecureStore.put(id);
     } catch (error) {
@@ -203,7 +211,7 @@ export class InitController {
 
   async deviceLogin(id: string): Promise<void> {
     try {
-      const data = (await Api.deviceLogin({ deviceId: id })).data;
+      const data = (await this.scope.guard(Api.deviceLogin({ deviceId: id }))).data;
       const user = UserInfo.fromJson(data);
       if (this.closed) return;
       if (user.mobile === undefined || user.mobile === '') {

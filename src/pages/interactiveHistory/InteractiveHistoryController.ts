@@ -11,6 +11,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { PagedList } from '../../components/list/PagedList';
 import type { RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 import { BloodHistory, IntHistory, RoomInfo, type BloodHistoryRecords, type IntHistoryRecords, type Page } from '../../models';
 import { Api } from '../../services/api';
 import { Cache, CacheKeys } from '../../services/cache';
@@ -48,7 +49,10 @@ export class InteractiveHistoryController {
   /** Bumped by every tab or filter change: replies to requests of before are dropped. */
   private generation = 0;
 
+  private readonly scope: PageScope;
+
   constructor(route?: RouteContext) {
+    this.scope = new PageScope(route);
     const args = route?.arguments as { liveRoom?: RoomInfo } | undefined;
     this.room = args?.liveRoom ?? RoomInfo.empty();
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? '';
@@ -83,6 +87,7 @@ export class InteractiveHistoryController {
   }
 
   onClose(): void {
+    this.scope.close();
     this.generation += 1;
     this.hearts.clear();
     this.blood.clear();
@@ -119,7 +124,7 @@ export class InteractiveHistoryController {
   private async fetch<R>(tab: number, filter: GiftFilter, pageIndex: number, read: (json: unknown) => Page<R>): Promise<Page<R>> {
     const generation = this.generation;
     const data = { pageSize: HISTORY_PAGE_SIZE, pageIndex, liveId: this.room.id ?? '', token: this.token, type: filter };
-    const reply = tab === BLOOD_TAB ? await Api.energylist({ data }) : await Api.interactiveList({ data });
+    const reply = tab === BLOOD_TAB ? await this.scope.guard(Api.energylist({ data })) : await this.scope.guard(Api.interactiveList({ data }));
     if (generation !== this.generation) throw new Dropped();
     return read(reply.data);
   }

@@ -15,6 +15,7 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { clock, type TimerHandle } from '../../core/clock';
 import type { RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 import { VoiceRoomHost } from '../../media/voiceRoomHost';
 import { CarList, RoomInfo, type CarInfo } from '../../models';
 import { Api } from '../../services/api';
@@ -78,7 +79,6 @@ export class InteractiveValueController {
 
   private readonly host: HostVoice;
   private timer: TimerHandle | undefined;
-  private closed = false;
   /**
    * Number of the newest load started, and the oldest load still allowed to apply: the newest one
    * applied, or the next one to start after a local change.
@@ -86,7 +86,10 @@ export class InteractiveValueController {
   private started = 0;
   private applied = 0;
 
+  private readonly scope: PageScope;
+
   constructor(route?: RouteContext) {
+    this.scope = new PageScope(route);
     const args = route?.arguments as { liveRoom?: RoomInfo } | undefined;
     this.room = args?.liveRoom ?? RoomInfo.empty();
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? '';
@@ -110,9 +113,14 @@ export class InteractiveValueController {
   }
 
   onClose(): void {
-    this.closed = true;
+    this.scope.close();
     clock.clearInterval(this.timer);
     this.timer = undefined;
+  }
+
+  /** Set once the page has closed: nothing of it goes on. */
+  private get closed(): boolean {
+    return this.scope.closed;
   }
 
   /** Loads the device list and merges the voice state into it; returns at once. */
@@ -222,7 +230,7 @@ export class InteractiveValueController {
   private async load(load: number): Promise<void> {
     let page: CarList;
     try {
-      const reply = await Api.carList({ pageSize: DEVICE_PAGE_SIZE, pageIndex: 1, token: this.token, liveId: this.room.id ?? '', state: 1 });
+      const reply = await this.scope.guard(Api.carList({ pageSize: DEVICE_PAGE_SIZE, pageIndex: 1, token: this.token, liveId: this.room.id ?? '', state: 1 }));
       page = CarList.fromJson(reply.data);
     } catch {
       return;

@@ -7,6 +7,8 @@ import { makeAutoObservable } from 'mobx';
 import { Flag, InputText } from '../../components/phone/inputs';
 import { SmsCountdown } from '../../components/phone/smsCountdown';
 import { Utils } from '../../utils';
+import type { RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 
 export class InvitationController {
   readonly phone = new InputText();
@@ -15,7 +17,10 @@ export class InvitationController {
   readonly agreed = new Flag();
   readonly busy = new Flag();
 
-  constructor() {
+  private readonly scope: PageScope;
+
+  constructor(route?: RouteContext) {
+    this.scope = new PageScope(route);
     makeAutoObservable(this);
   }
 
@@ -29,13 +34,14 @@ export class InvitationController {
     if (this.busy.value) return;
     this.busy.set(true);
     try {
-      await Utils.verifyMobile(this.phone, this.code, this.agreed);
+      await this.scope.guard(Utils.verifyMobile(this.phone, this.code, this.agreed));
     } finally {
       this.busy.set(false);
     }
   }
 
   onClose(): void {
+    this.scope.close();
     this.countdown.dispose();
   }
 }

@@ -7,6 +7,8 @@ import { InvitationPersonList } from '../../models';
 import { Api } from '../../services/api';
 import { Cache, CacheKeys } from '../../services/cache';
 import { isJsonObject, type JsonValue } from '../../services/json';
+import type { RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 
 export const PAGE_SIZE = 20;
 
@@ -31,9 +33,11 @@ export class InvitationPersonController {
   readonly pageIndex = 1;
   list: InvitationPersonList[] = [];
   readonly token: string;
-  private closed = false;
 
-  constructor() {
+  private readonly scope: PageScope;
+
+  constructor(route?: RouteContext) {
+    this.scope = new PageScope(route);
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? '';
     makeAutoObservable<InvitationPersonController, 'closed'>(this, { list: observableRef, token: false, pageIndex: false, closed: false });
   }
@@ -43,12 +47,17 @@ export class InvitationPersonController {
   }
 
   onClose(): void {
-    this.closed = true;
+    this.scope.close();
+  }
+
+  /** Set once the page has closed: nothing of it goes on. */
+  private get closed(): boolean {
+    return this.scope.closed;
   }
 
   async getList(): Promise<void> {
     try {
-      const reply = await Api.sharelist({ token: this.token, pageSize: PAGE_SIZE, pageIndex: this.pageIndex });
+      const reply = await this.scope.guard(Api.sharelist({ token: this.token, pageSize: PAGE_SIZE, pageIndex: this.pageIndex }));
       if (!this.closed) runInAction(() => (this.list = peopleOf(reply.data)));
     } catch {
       // Shown by the HTTP client.

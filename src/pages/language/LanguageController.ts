@@ -8,7 +8,8 @@
  */
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { clock, type TimerHandle } from '../../core/clock';
-import { Nav } from '../../core/navigator';
+import { Nav, type RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 import { Cache, CacheKeys } from '../../services/cache';
 import { Toast, type LoadingHandle } from '../../services/toast';
 import { tr, updateLocale, type Locale } from '../../services/translation';
@@ -28,9 +29,11 @@ export class LanguageController {
   switching = false;
   private timer: TimerHandle | undefined;
   private overlay: LoadingHandle | undefined;
-  private closed = false;
 
-  constructor() {
+  private readonly scope: PageScope;
+
+  constructor(route?: RouteContext) {
+    this.scope = new PageScope(route);
     makeObservable<LanguageController, 'finish'>(this, {
       selection: observableRef,
       switching: observable,
@@ -63,13 +66,18 @@ export class LanguageController {
     if (!this.canFinish) return;
     Cache.getInstance().setData(CacheKeys.language, this.selection.languageCode);
     this.switching = true;
-    this.overlay = Toast.loading(tr('加载中...'));
+    this.overlay = this.scope.own(Toast.loading(tr('加载中...')));
     this.timer = clock.setTimeout(() => this.finish(true), SWITCH_DELAY_MS);
   }
 
   onClose(): void {
-    this.closed = true;
+    this.scope.close();
     if (this.switching) this.finish(false);
+  }
+
+  /** Set once the page has closed: nothing of it goes on. */
+  private get closed(): boolean {
+    return this.scope.closed;
   }
 
   /** Applies the stored choice and removes the overlay; closes the page when it is still the topmost entry. */

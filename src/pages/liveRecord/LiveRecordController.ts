@@ -9,6 +9,8 @@ import { LiveList, type LiveInfo } from '../../models';
 import { Api } from '../../services/api';
 import { Cache, CacheKeys } from '../../services/cache';
 import { Utils } from '../../utils';
+import type { RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 
 export const LIVE_PAGE_SIZE = 10;
 
@@ -25,14 +27,21 @@ export class LiveRecordController {
   readonly token: string;
   readonly list: PagedList<LiveInfo, string>;
 
-  constructor() {
+  private readonly scope: PageScope;
+
+  constructor(route?: RouteContext) {
+    this.scope = new PageScope(route);
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? '';
     this.list = new PagedList<LiveInfo, string>({
       fetch: async (token, pageIndex) => {
-        const reply = await Api.liveList({ pageSize: LIVE_PAGE_SIZE, pageIndex, token });
+        const reply = await this.scope.guard(Api.liveList({ pageSize: LIVE_PAGE_SIZE, pageIndex, token }));
         return LiveList.fromJson(reply.data);
       },
     });
+  }
+
+  onClose(): void {
+    this.scope.close();
   }
 
   get records(): readonly LiveInfo[] {

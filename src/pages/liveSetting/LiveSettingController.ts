@@ -15,6 +15,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { clock, type TimerHandle } from '../../core/clock';
 import type { RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 import { Registry } from '../../core/registry';
 import { WebSocketManager, nicknameInfo } from '../../link/webSocketManager';
 import { cachedUser, roomNumberOf, userIdOf } from '../../media/gateway/numbering';
@@ -61,8 +62,6 @@ export class LiveSettingController {
   isLive = false;
   events: JsonObject[] = [];
   voiceCooldown = 0;
-  /** Set by `onClose`: nothing starts after it and late replies are dropped. */
-  closed = false;
   /** A voice room creation runs. */
   creating = false;
 
@@ -71,7 +70,10 @@ export class LiveSettingController {
   private overlay: LoadingHandle | null = null;
   private awake = false;
 
+  private readonly scope: PageScope;
+
   constructor(route?: RouteContext) {
+    this.scope = new PageScope(route);
     this.room = roomOf(route?.arguments);
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? '';
     makeAutoObservable<LiveSettingController, 'host' | 'cooldownTimer' | 'overlay' | 'awake'>(this, {
@@ -121,7 +123,7 @@ export class LiveSettingController {
   }
 
   onClose(): void {
-    this.closed = true;
+    this.scope.close();
     clock.clearInterval(this.cooldownTimer);
     this.cooldownTimer = undefined;
     this.overlay?.remove();
@@ -131,9 +133,14 @@ export class LiveSettingController {
     if (this.awake) void platform.wakeLock.allowSleep().catch(() => undefined);
   }
 
+  /** Set once the page has closed: nothing of it goes on. */
+  get closed(): boolean {
+    return this.scope.closed;
+  }
+
   /** Reads whether the room is open ("data" 2: closed); fails when the request does. */
   async getState(): Promise<void> {
-    const reply = await Api.roomstate({ token: this.token, id: this.room.id ?? '' });
+    const reply = await this.scope.guard(Api.roomstate({ token: this.token, id: this.room.id ?? '' }));
     if (this.closed) return;
     runInAction(() => (this.isLive = reply.data !== 2));
   }
@@ -166,7 +173,7 @@ export class LiveSettingController {
       rBtn: tr('确认'),
       onConfirm: async (close) => {
         try {
-          await Api.startlive({ token: this.token, id: this.room.id ?? '' });
+          await this.scope.guard(Api.startlive({ token: this.token, id: this.room.id ?? '' }));
         } catch {
           return; // The client has shown why; the dialog stays with its confirm spent.
         }
@@ -190,7 +197,7 @@ export class LiveSettingController {
       rBtn: tr('确认'),
       onConfirm: async (close) => {
         try {
-          await Api.stoptlive({ token: this.token, id: this.room.id ?? '' });
+          await this.scope.guard(Api.stoptlive({ token: this.token, id: this.room.id ?? '' }));
         } catch {
           return;
         }
@@ -249,7 +256,7 @@ export class LiveSettingController {
     const userId = userIdOf(this.user.id);
     if (room === undefined || userId === undefined || this.creating) return;
     this.creating = true;
-    if (!rejoin) this.overlay = Toast.loading(tr('语音聊天室创建中...'), { seconds: CREATE_OVERLAY_S });
+    if (!rejoin) this.overlay = this.scope.own(Toast.loading(tr('语音聊天室创建中...'), { seconds: CREATE_OVERLAY_S }));
     const overlay = this.overlay;
     const success = rejoin
       ? undefined
@@ -271,6 +278,6 @@ export class LiveSettingController {
   chat(): void {
     const textRoom = Registry.find(TextRoomController);
     if (textRoom && textRoom.messages.length > 0) void textRoom.sendText();
-    else Toast.loading('聊天室加载中...');
+    else this.scope.own(Toast.loading('聊天室加载中...'));
   }
 }

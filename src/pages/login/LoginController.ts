@@ -11,6 +11,7 @@ import { Flag, InputText } from '../../components/phone/inputs';
 import { SmsCountdown } from '../../components/phone/smsCountdown';
 import type { RouteContext } from '../../core/navigator';
 import { Nav } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 import { AppInfo } from '../../models';
 import { Api } from '../../services/api';
 import { Cache, CacheKeys } from '../../services/cache';
@@ -31,7 +32,10 @@ export class LoginController {
   mode: LoginMode = 1;
   busy = false;
 
-  constructor(_route?: RouteContext) {
+  private readonly scope: PageScope;
+
+  constructor(route?: RouteContext) {
+    this.scope = new PageScope(route);
     makeAutoObservable(this, { phone: false, second: false, countdown: false, agreed: false });
   }
 
@@ -51,6 +55,7 @@ export class LoginController {
   }
 
   onClose(): void {
+    this.scope.close();
     this.countdown.dispose();
   }
 
@@ -84,7 +89,7 @@ export class LoginController {
 
     let registered: boolean;
     try {
-      registered = (await Api.checktel({ mobile })).data === 1;
+      registered = (await this.scope.guard(Api.checktel({ mobile }))).data === 1;
     } catch {
       return; // The client has shown why.
     }
@@ -96,7 +101,7 @@ export class LoginController {
     }
     let reply;
     try {
-      reply = await Api.bindtelbyred({ mobile, sms: this.second.text, userPassword: '', codeNew: '' });
+      reply = await this.scope.guard(Api.bindtelbyred({ mobile, sms: this.second.text, userPassword: '', codeNew: '' }));
     } catch {
       this.phone.clear();
       this.second.clear();
@@ -111,16 +116,16 @@ export class LoginController {
     let reply;
     try {
       if (!this.passwordMode) {
-        reply = await Api.bindtelbyred({ mobile, sms: this.second.text, codeNew: '' });
+        reply = await this.scope.guard(Api.bindtelbyred({ mobile, sms: this.second.text, codeNew: '' }));
       } else {
         const userPassword = Utils.generate_MD5(this.second.text);
         let captchaVO;
         try {
-          captchaVO = await Utils.loadingBlockPuzzle(context);
+          captchaVO = await this.scope.guard(Utils.loadingBlockPuzzle(context));
         } catch {
           return; // Closed without a result: nothing is sent.
         }
-        reply = await Api.tellogin({ mobile, userPassword, captchaVO });
+        reply = await this.scope.guard(Api.tellogin({ mobile, userPassword, captchaVO }));
       }
     } catch {
       return; // The client has shown why.

@@ -11,6 +11,7 @@
  */
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 import type { VoiceRoom } from '../../media/voiceRoom';
 import { MusicInfo, RoomInfo } from '../../models';
 import { platform } from '../../platform';
@@ -73,13 +74,15 @@ export class MusicController {
   private readonly args: MusicArguments;
   /** Bumped by every start and stop: the end of an older playback is not ours any more. */
   private playback = 0;
+  private readonly scope: PageScope;
 
   constructor(route?: RouteContext) {
+    this.scope = new PageScope(route);
     const args = route?.arguments;
     this.args = typeof args === 'object' && args !== null ? (args as MusicArguments) : {};
-    makeAutoObservable<MusicController, 'args' | 'playback'>(
+    makeAutoObservable<MusicController, 'args' | 'playback' | 'scope'>(
       this,
-      { musicList: observableRef, audioPlayer: false, room: observableRef, voiceRoom: false, args: false, playback: false },
+      { musicList: observableRef, audioPlayer: false, room: observableRef, voiceRoom: false, args: false, playback: false, scope: false },
       { autoBind: true },
     );
   }
@@ -90,14 +93,16 @@ export class MusicController {
     let list: MusicInfo[];
     if (unsaved) list = unsaved;
     else {
-      const stored = await platform.largeStore.get(CacheKeys.music).catch(() => undefined);
+      const stored = await this.scope.guard(platform.largeStore.get(CacheKeys.music).catch(() => undefined));
       list = stored === undefined ? [] : decodeMusicList(stored);
     }
     runInAction(() => (this.musicList = [...this.musicList, ...list]));
     await this.audioPlayer.open();
   }
 
+  /** Keeps the list for the next opening (the one thing that still runs after the page closed). */
   async onClose(): Promise<void> {
+    this.scope.close();
     const list = this.musicList;
     try {
       await platform.largeStore.set(CacheKeys.music, encodeMusicList(list));

@@ -4,6 +4,7 @@
  */
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 import { WebViewController } from '../../components/webView';
 import { Utils } from '../../utils';
 
@@ -19,12 +20,19 @@ export class NewsDetailController {
   private readonly type: number | undefined;
   private readonly id: string | undefined;
 
+  private readonly scope: PageScope;
+
   constructor(route?: RouteContext) {
+    this.scope = new PageScope(route);
     const type = argument(route?.arguments, 'type');
     const id = argument(route?.arguments, 'id');
     this.type = typeof type === 'number' && Number.isInteger(type) ? type : undefined;
     this.id = typeof id === 'string' ? id : undefined;
     makeObservable(this, { webController: observableRef, loading: observable, title: observable });
+  }
+
+  onClose(): void {
+    this.scope.close();
   }
 
   onInit(): void {
@@ -34,7 +42,7 @@ export class NewsDetailController {
   async getDetail(): Promise<void> {
     runInAction(() => (this.loading = true));
     try {
-      const { title, webController } = await Utils.getDetail(this.type, { id: this.id });
+      const { title, webController } = await this.scope.guard(Utils.getDetail(this.type, { id: this.id }));
       runInAction(() => {
         this.webController = webController;
         this.title = title;

@@ -6,6 +6,7 @@
  */
 import { makeAutoObservable, observableRef, reaction } from 'mobx';
 import type { RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 import { LivePlayer, type LivePlayerState } from '../../media/livePlayer';
 import { VideoItem } from '../../models';
 import { shellHooks, type PlayerState } from '../../services/shellHooks';
@@ -33,11 +34,13 @@ export class PlayerController {
 
   private readonly route: RouteContext | undefined;
   private readonly stops: (() => void)[] = [];
+  private readonly scope: PageScope;
 
   constructor(route?: RouteContext, player: LivePlayer = new LivePlayer()) {
+    this.scope = new PageScope(route);
     this.route = route;
     this.player = player;
-    makeAutoObservable<PlayerController, 'route' | 'stops'>(this, { player: false, route: false, stops: false, videoItem: observableRef });
+    makeAutoObservable<PlayerController, 'route' | 'stops' | 'scope'>(this, { player: false, route: false, stops: false, scope: false, videoItem: observableRef });
   }
 
   onInit(): void {
@@ -59,6 +62,7 @@ export class PlayerController {
   }
 
   onClose(): void {
+    this.scope.close();
     for (const stop of this.stops.splice(0)) stop();
     this.player.stop();
     this.player.release();
@@ -74,7 +78,7 @@ export class PlayerController {
 
   /** Seeks to `ms` and plays once the player has arrived there; a refused or superseded seek starts nothing. */
   async setPlayProgress(ms: number): Promise<void> {
-    if (await this.player.seekTo(ms)) this.player.start();
+    if (await this.scope.guard(this.player.seekTo(ms))) this.player.start();
   }
 
   /** The bar is being moved to `value` (0 to 1). */

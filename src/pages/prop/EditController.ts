@@ -1,13 +1,22 @@
 /** The prop form's state: its three text fields. Nothing of it is stored or sent. */
 import { makeAutoObservable } from 'mobx';
+import type { RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 
 export class EditController {
   name = '';
   description = '';
   reward = '';
 
-  constructor() {
+  private readonly scope: PageScope;
+
+  constructor(route?: RouteContext) {
+    this.scope = new PageScope(route);
     makeAutoObservable(this);
+  }
+
+  onClose(): void {
+    this.scope.close();
   }
 
   setName(value: string): void {

@@ -13,6 +13,8 @@
  */
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { PagedList } from '../../components/list/PagedList';
+import type { RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 import { DrivingList, UserInfo, type DrivingInfo } from '../../models';
 import { Api } from '../../services/api';
 import { Cache, CacheKeys } from '../../services/cache';
@@ -42,12 +44,13 @@ export class RechargeController {
   pollCount = 0;
   /** The package list is being fetched (the "充值" button is disabled meanwhile). */
   sheetBusy = false;
-  /** Set by `onClose`: nothing new starts after it. */
-  closed = false;
+  /** What the page started and what may still act: ended by `onClose`. */
+  readonly scope: PageScope;
 
   private readonly poll: BalancePoll;
 
-  constructor() {
+  constructor(route?: RouteContext) {
+    this.scope = new PageScope(route);
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? '';
     // On the page's own interval, which the poll clears itself and `onClose` ends.
     this.poll = new BalancePoll(
@@ -69,6 +72,7 @@ export class RechargeController {
       list: false,
       buyEngin: false,
       poll: false,
+      scope: false,
     });
   }
 
@@ -90,8 +94,13 @@ export class RechargeController {
     void this.getList();
   }
 
+  /** Set by `onClose`: nothing new starts after it. */
+  get closed(): boolean {
+    return this.scope.closed;
+  }
+
   onClose(): void {
-    this.closed = true;
+    this.scope.close();
     this.buyEngin.onClose();
     this.poll.stop();
     this.list.clear();
@@ -113,7 +122,7 @@ export class RechargeController {
   async refresh(): Promise<void> {
     let fresh: UserInfo;
     try {
-      fresh = await Utils.loginBase();
+      fresh = await this.scope.guard(Utils.loginBase());
     } catch {
       return; // The client has shown why; the page stays as it is.
     }
@@ -147,7 +156,7 @@ export class RechargeController {
   }
 
   private async fetchPage(pageIndex: number): Promise<DrivingList> {
-    const reply = await Api.drivingList({ pageSize: HISTORY_PAGE_SIZE, pageIndex, token: this.token, typeList: RECHARGE_FLOW_TYPES });
+    const reply = await this.scope.guard(Api.drivingList({ pageSize: HISTORY_PAGE_SIZE, pageIndex, token: this.token, typeList: RECHARGE_FLOW_TYPES }));
     return DrivingList.fromJson(reply.data);
   }
 }

@@ -152,11 +152,34 @@ describe('the package sheet', () => {
     let answer: (reply: typeof PACKAGES) => void = () => undefined;
     api.rechargeList.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     fireEvent.click(button());
+    expect(toastState.overlay).not.toBeNull();
     act(() => controller.onClose());
+    expect(toastState.overlay).toBeNull();
     answer(PACKAGES);
     await settle();
     expect(screen.queryByTestId('package-sheet')).toBeNull();
     expect(toastState.overlay).toBeNull();
+  });
+
+  it('a double tap on a package opens one payment sheet, which its second tap does not close', async () => {
+    const controller = await openPage();
+    const getGold = vi.spyOn(controller, 'getGold');
+    await openSheet();
+    const pack = cells()[0];
+    fireEvent.click(pack, { detail: 1 });
+    fireEvent.click(pack, { detail: 2 });
+    const paySheets = () => Nav.stack.filter((entry) => entry.kind === 'sheet').length;
+    // The payment sheet's module loads with its first use.
+    await vi.waitFor(() => expect(paySheets()).toBe(2));
+    const barrier = document.querySelectorAll('[data-overlay="sheet"]')[1];
+    fireEvent.click(barrier, { detail: 2 });
+    await settle();
+    expect(paySheets()).toBe(2);
+    expect(getGold).not.toHaveBeenCalled();
+    fireEvent.click(barrier, { detail: 1 });
+    await settle();
+    expect(paySheets()).toBe(1);
+    expect(getGold).toHaveBeenCalledTimes(1);
   });
 
   it('highlights the first package, then the one tapped, also when opened again; a closed payment sheet starts the poll', async () => {

@@ -5,9 +5,10 @@
  *
  * `bottomDialog` fetches the packages behind the "Loading" overlay (at most 60 s), then opens the
  * sheet: a three-column grid of packages and the agreement line. A reply without "records" opens
- * no sheet; a failed or unreadable one removes the overlay too, so "充值" works again. A tap on a
- * package chooses it and hands it to the payment sheet; once that sheet has closed, the balance
- * poll starts.
+ * no sheet; a failed or unreadable one removes the overlay too, so "充值" works again. Leaving the
+ * page while the packages load removes the overlay at once, and the late reply opens nothing. A
+ * tap on a package chooses it and hands it to the payment sheet (further taps do nothing while
+ * that sheet is open); once that sheet has closed, the balance poll starts.
  */
 import { makeObservable, observable, action } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -29,6 +30,8 @@ export class RechargePageState {
   readonly token: string;
   /** The package drawn highlighted. */
   selectedIndex = 0;
+  /** The payment sheet of a chosen package is open. */
+  private paying = false;
 
   constructor(private readonly controller: RechargeController) {
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? '';
@@ -39,10 +42,10 @@ export class RechargePageState {
   async bottomDialog(): Promise<void> {
     const { controller } = this;
     controller.setSheetBusy(true);
-    const overlay = Toast.loading('Loading', { seconds: PACKAGE_LOADING_SECONDS });
+    const overlay = controller.scope.own(Toast.loading('Loading', { seconds: PACKAGE_LOADING_SECONDS }));
     let packages: RechargeList | undefined;
     try {
-      const reply = await Api.rechargeList({ ...PACKAGE_QUERY, token: this.token });
+      const reply = await controller.scope.guard(Api.rechargeList({ ...PACKAGE_QUERY, token: this.token }));
       packages = RechargeList.fromJson(reply.data);
     } catch (error) {
       // A failed request has been shown by the client; an unreadable reply only goes to the console.
@@ -59,11 +62,15 @@ export class RechargePageState {
 
   /** A tap on a package: highlight it, show the payment sheet, then poll the balance. */
   choose(index: number, pack: RechargeInfo): Promise<void> {
+    if (this.paying) return Promise.resolve();
+    this.paying = true;
     this.selectedIndex = index;
-    return Utils.onPay(pack).then(
-      () => this.controller.getGold(),
-      (error: unknown) => this.controller.payFailed(error),
-    );
+    return Utils.onPay(pack)
+      .then(
+        () => this.controller.getGold(),
+        (error: unknown) => this.controller.payFailed(error),
+      )
+      .finally(() => (this.paying = false));
   }
 }
 

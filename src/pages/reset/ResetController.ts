@@ -1,7 +1,8 @@
 /** "/reset": the new password twice, checked, then sent as its MD5 digest. */
 import { makeAutoObservable } from 'mobx';
 import { InputText } from '../../components/phone/inputs';
-import { Nav } from '../../core/navigator';
+import { Nav, type RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 import { Api } from '../../services/api';
 import { Cache, CacheKeys } from '../../services/cache';
 import { Toast } from '../../services/toast';
@@ -17,9 +18,16 @@ export class ResetController {
   readonly token: string | null;
   busy = false;
 
-  constructor() {
+  private readonly scope: PageScope;
+
+  constructor(route?: RouteContext) {
+    this.scope = new PageScope(route);
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? null;
     makeAutoObservable(this, { password: false, again: false, token: false });
+  }
+
+  onClose(): void {
+    this.scope.close();
   }
 
   /** Checks the inputs and sends the change; a tap while it is under way does nothing. */
@@ -36,7 +44,7 @@ export class ResetController {
     }
     this.setBusy(true);
     try {
-      await Api.editpwd({ userPassword: generate_MD5(password), token: this.token });
+      await this.scope.guard(Api.editpwd({ userPassword: generate_MD5(password), token: this.token }));
       Toast.show(tr('重置密码成功'));
       Nav.back();
     } catch {

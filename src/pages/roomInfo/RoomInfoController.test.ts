@@ -35,11 +35,19 @@ beforeEach(() => {
 });
 
 describe('room information', () => {
-  it('the name stays from the argument; the reload fills the message boxes (absent: empty)', async () => {
+  it('the name starts from the argument; the load fills it with the current name and the message boxes (absent: empty)', async () => {
     const { info, reload } = await open({ id: 'r1', name: '别的', previewMessage: '预告' });
     expect(Api.getliveroom).toHaveBeenCalledWith({ id: 'r1', token: 'tok' });
+    expect(info.nameInput).toBe('坦克大作战');
     await reload();
-    expect([info.nameInput, info.previewInput, info.gameInput]).toEqual(['坦克大作战', '预告', '']);
+    expect([info.nameInput, info.previewInput, info.gameInput]).toEqual(['别的', '预告', '']);
+  });
+
+  it('the load leaves a name the user has typed', async () => {
+    const { info, reload } = await open();
+    info.setName('我的名字');
+    await reload();
+    expect(info.nameInput).toBe('我的名字');
   });
 
   it('the reload leaves a box the user has typed in', async () => {
@@ -58,7 +66,8 @@ describe('room information', () => {
   });
 
   it('sends the typed name and gives up the focus on success; a failure keeps it', async () => {
-    const { info } = await open();
+    const { info, reload } = await open();
+    await reload();
     info.setNameFocused(true);
     info.setName('新房间');
     vi.mocked(Api.upname).mockRejectedValueOnce(new Error('refused'));
@@ -77,5 +86,45 @@ describe('room information', () => {
     await info.submitMessage();
     expect(Api.setmessage).toHaveBeenCalledWith({ token: 'tok', id: 'r1', liveId: 'r1', previewMessage: '', gameMessage: '介绍' });
     expect(Toast.show).toHaveBeenCalledWith('设置成功');
+  });
+
+  it.each<[string, () => void]>([
+    ['an HTTP failure', () => vi.mocked(Api.getliveroom).mockRejectedValue(new Error('HTTP 500'))],
+    ['"data" null', () => vi.mocked(Api.getliveroom).mockResolvedValue(ok(null))],
+    ['a field of the wrong kind', () => vi.mocked(Api.getliveroom).mockResolvedValue(ok({ id: 'r1', name: 7, previewMessage: '预告' }))],
+  ])('after %s no save is sent and the boxes keep their texts; the retry loads and then saves', async (_name, fail) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fail();
+    setPlatform(createFakePlatform({ token: 'text:tok' }));
+    Cache.reset();
+    await Cache.preInit();
+    const info = new RoomInfoController({ name: '/roomInfo', arguments: { roomInfo: RoomInfo.fromJson({ id: 'r1', name: '坦克大作战' }) } });
+    await info.getRoomInfo();
+    expect(info.loadState).toBe('failed');
+    await info.submitMessage();
+    await info.editName();
+    expect([vi.mocked(Api.setmessage).mock.calls.length, vi.mocked(Api.upname).mock.calls.length]).toEqual([0, 0]);
+    expect(info.nameInput).toBe('坦克大作战');
+    vi.mocked(Api.getliveroom).mockResolvedValue(ok({ id: 'r1', name: '坦克大作战', previewMessage: '预告', gameMessage: '介绍' }));
+    await info.getRoomInfo();
+    expect(info.loadState).toBe('loaded');
+    await info.submitMessage();
+    expect(Api.setmessage).toHaveBeenCalledWith({ token: 'tok', id: 'r1', liveId: 'r1', previewMessage: '预告', gameMessage: '介绍' });
+  });
+
+  it('two taps while a save runs send one save', async () => {
+    const { info, reload } = await open();
+    await reload();
+    void info.submitMessage();
+    void info.submitMessage();
+    void info.editName();
+    expect([vi.mocked(Api.setmessage).mock.calls.length, vi.mocked(Api.upname).mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it('a load that answers after the page closed changes nothing', async () => {
+    const { info, reload } = await open();
+    info.onClose();
+    await reload();
+    expect([info.loadState, info.previewInput]).toEqual(['loading', '']);
   });
 });

@@ -1,6 +1,7 @@
 /**
  * The room information screen: the name with its "修改" button (while the name box has the focus),
- * the preview and game boxes with their counts, and "确认修改".
+ * the preview and game boxes with their counts, and "确认修改". Both saves wait for the room's
+ * load; a failed load says so above the boxes with "重试".
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
@@ -32,14 +33,22 @@ export const RoomInfoPage = observer(function RoomInfoPage() {
             onBlur={() => info.setNameFocused(false)}
           />
           {info.nameFocused && (
-            <button type="button" className={styles.edit} onMouseDown={(event) => event.preventDefault()} onClick={() => void info.editName()}>
+            <button type="button" className={styles.edit} disabled={!info.canSave} onMouseDown={(event) => event.preventDefault()} onClick={() => void info.editName()}>
               {tr('修改')}
             </button>
           )}
         </div>
+        {info.loadState === 'failed' && (
+          <div className={styles.failed} role="alert" data-testid="room-info-failed">
+            <span>{tr('房间信息加载失败')}</span>
+            <button type="button" className={styles.retry} onClick={() => void info.getRoomInfo()}>
+              {tr('重试')}
+            </button>
+          </div>
+        )}
         <MessageBox info={info} box="preview" title={tr('互动预告')} hint={tr('请输入...')} value={info.previewInput} />
         <MessageBox info={info} box="game" title={tr('游戏介绍')} hint="请输入.." value={info.gameInput} />
-        <button type="button" className={styles.submit} onClick={() => void info.submitMessage()}>
+        <button type="button" className={styles.submit} disabled={!info.canSave} onClick={() => void info.submitMessage()}>
           {tr('确认修改')}
         </button>
       </div>

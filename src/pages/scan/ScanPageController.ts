@@ -9,6 +9,8 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { platform, type ScannerSession, type ScanResult } from '../../platform';
 import { Toast } from '../../services/toast';
 import { tr } from '../../services/translation';
+import type { RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 
 export class ScanPageController {
   /** The first code read, or none. */
@@ -17,9 +19,11 @@ export class ScanPageController {
   torchOn = false;
   private session: ScannerSession | undefined;
   private started = false;
-  private closed = false;
 
-  constructor() {
+  private readonly scope: PageScope;
+
+  constructor(route?: RouteContext) {
+    this.scope = new PageScope(route);
     makeObservable<ScanPageController, 'onDetect' | 'setRunning'>(this, {
       result: observableRef,
       running: observable,
@@ -34,7 +38,7 @@ export class ScanPageController {
   async start(video: HTMLVideoElement): Promise<void> {
     if (this.started || this.closed) return;
     this.started = true;
-    const permission = await platform.permissions.request('camera').catch(() => 'denied' as const);
+    const permission = await this.scope.guard(platform.permissions.request('camera')).catch(() => 'denied' as const);
     if (this.closed) return;
     if (permission !== 'granted') {
       Toast.show(tr('未获取到摄像头权限'));
@@ -42,7 +46,7 @@ export class ScanPageController {
     }
     let session: ScannerSession;
     try {
-      session = await platform.scanner.start(video, (result) => this.onDetect(result));
+      session = await this.scope.guard(platform.scanner.start(video, (result) => this.onDetect(result)));
     } catch {
       if (!this.closed) Toast.show(tr('未获取到摄像头权限'));
       return;
@@ -64,8 +68,13 @@ export class ScanPageController {
   }
 
   onClose(): void {
-    this.closed = true;
+    this.scope.close();
     this.stop();
+  }
+
+  /** Set once the page has closed: nothing of it goes on. */
+  private get closed(): boolean {
+    return this.scope.closed;
   }
 
   private onDetect(result: ScanResult): void {

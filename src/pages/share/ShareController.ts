@@ -8,13 +8,18 @@ import { Cache, CacheKeys } from '../../services/cache';
 import { Utils } from '../../utils';
 import { InvitationSummary } from '../../utils/invitation';
 import { invitationLink } from '../../components/share/share';
+import type { RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 
 export class ShareController {
   readonly user: UserInfo;
   readonly token: string;
   private readonly invitation: InvitationSummary;
 
-  constructor() {
+  private readonly scope: PageScope;
+
+  constructor(route?: RouteContext) {
+    this.scope = new PageScope(route);
     this.user = Utils.cachedUser() ?? UserInfo.empty();
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? '';
     this.invitation = new InvitationSummary(this.token);
@@ -39,6 +44,7 @@ export class ShareController {
   }
 
   onClose(): void {
+    this.scope.close();
     this.invitation.close();
   }
 

@@ -9,7 +9,8 @@
  * - "邀请好友绑定口令": always to do; with a phone it opens "/share", else the same toast.
  */
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { Nav } from '../../core/navigator';
+import { Nav, type RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 import { InvitationInfo, UserInfo } from '../../models';
 import type { JsonNumber } from '../../models/record';
 import { Cache, CacheKeys } from '../../services/cache';
@@ -56,9 +57,11 @@ export class TaskController {
   user: UserInfo;
   readonly token: string;
   private readonly invitation: InvitationSummary;
-  private closed = false;
 
-  constructor() {
+  private readonly scope: PageScope;
+
+  constructor(route?: RouteContext) {
+    this.scope = new PageScope(route);
     this.user = Utils.cachedUser() ?? UserInfo.empty();
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? '';
     this.invitation = new InvitationSummary(this.token);
@@ -82,8 +85,13 @@ export class TaskController {
   }
 
   onClose(): void {
-    this.closed = true;
+    this.scope.close();
     this.invitation.close();
+  }
+
+  /** Set once the page has closed: nothing of it goes on. */
+  private get closed(): boolean {
+    return this.scope.closed;
   }
 
   /** Fetches the summary; a failure (shown by the client) keeps the one shown. */
@@ -115,11 +123,11 @@ export class TaskController {
       Toast.show(tr('请先完成绑定手机号任务'));
       return;
     }
-    await Utils.showCodeGift();
+    await this.scope.guard(Utils.showCodeGift());
     if (this.closed) return;
     void this.getInvitationCode();
     try {
-      const user = await Utils.loginBase();
+      const user = await this.scope.guard(Utils.loginBase());
       if (!this.closed) runInAction(() => (this.user = user));
     } catch {
       // Shown by the HTTP client.

@@ -10,6 +10,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { clock, type TimerHandle } from '../../core/clock';
 import type { RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 import { ActivityPersonInfo, TicketInfo, type RoomInfo } from '../../models';
 import { Api } from '../../services/api';
 import { Cache, CacheKeys } from '../../services/cache';
@@ -48,9 +49,11 @@ export class TicketInfoController {
   timer: TimerHandle | undefined = undefined;
 
   private readonly args: TicketInfoArgs;
-  private closed = false;
+
+  private readonly scope: PageScope;
 
   constructor(route: RouteContext) {
+    this.scope = new PageScope(route);
     this.args = (route.arguments ?? {}) as TicketInfoArgs;
     this.room = this.args.room ?? {};
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? '';
@@ -78,13 +81,18 @@ export class TicketInfoController {
   }
 
   onClose(): void {
-    this.closed = true;
+    this.scope.close();
     this.stop();
+  }
+
+  /** Set once the page has closed: nothing of it goes on. */
+  private get closed(): boolean {
+    return this.scope.closed;
   }
 
   async getList(): Promise<void> {
     try {
-      const reply = await Api.ticketaskList({ token: this.token, liveId: this.room.id ?? null, state: '0,1', pageSize: 999, pageIndex: 1 });
+      const reply = await this.scope.guard(Api.ticketaskList({ token: this.token, liveId: this.room.id ?? null, state: '0,1', pageSize: 999, pageIndex: 1 }));
       const entrants = ActivityPersonInfo.fromJson(reply.data);
       if (!this.closed) runInAction(() => (this.entrants = entrants));
     } catch {

@@ -12,12 +12,14 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { TextBox } from '../../components/textBox';
 import { clock } from '../../core/clock';
 import { Nav, type RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 import { LVInfo, type LVInfoRecords, type RoomInfo, type TicketInfo, type UserInfo } from '../../models';
 import { Api } from '../../services/api';
 import { Cache, CacheKeys } from '../../services/cache';
 import { Toast } from '../../services/toast';
+import { tr } from '../../services/translation';
 import { Utils } from '../../utils';
-import { boxInteger, eventTimes, FEE_PER_MINUTE, gradeInteger, START_IN_PAST } from '../../utils/eventForm';
+import { boxInteger, eventTimes, FEE_PER_MINUTE, FormValueError, gradeInteger, START_IN_PAST } from '../../utils/eventForm';
 import { cachedUserInfo } from '../../utils/session';
 
 export interface TicketSettingArgs {
@@ -62,13 +64,15 @@ export class TicketSettingController {
   submitting = false;
 
   private readonly args: TicketSettingArgs;
+  private readonly scope: PageScope;
 
   constructor(route: RouteContext) {
+    this.scope = new PageScope(route);
     this.args = (route.arguments ?? {}) as TicketSettingArgs;
     this.room = this.args.room ?? {};
     this.user = cachedUserInfo();
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? '';
-    makeAutoObservable<TicketSettingController, 'args' | 'send'>(this, {
+    makeAutoObservable<TicketSettingController, 'args' | 'send' | 'scope'>(this, {
       levels: observableRef,
       level: observableRef,
       room: observableRef,
@@ -79,6 +83,7 @@ export class TicketSettingController {
       token: false,
       args: false,
       send: false,
+      scope: false,
     });
   }
 
@@ -93,11 +98,12 @@ export class TicketSettingController {
   }
 
   onClose(): void {
+    this.scope.close();
     this.unfocus();
   }
 
   async getRoomLvList(): Promise<void> {
-    const reply = await Api.drviceGrade({ pageSize: 99, pageIndex: 1, token: this.token, type: '2' });
+    const reply = await this.scope.guard(Api.drviceGrade({ pageSize: 99, pageIndex: 1, token: this.token, type: '2' }));
     const levels = LVInfo.fromJson(reply.data);
     runInAction(() => (this.levels = levels));
   }
@@ -156,7 +162,7 @@ export class TicketSettingController {
     this.submitting = true;
     let created: boolean;
     try {
-      created = await this.send();
+      created = await this.scope.guard(this.send());
     } finally {
       runInAction(() => (this.submitting = false));
     }
@@ -172,7 +178,7 @@ export class TicketSettingController {
       await this.verify();
       body = this.body();
     } catch (error) {
-      Toast.show(error instanceof Error ? error.message : String(error));
+      Toast.show(error instanceof FormValueError ? tr(error.message) : error instanceof Error ? error.message : String(error));
       return false;
     }
     try {

@@ -5,6 +5,7 @@
  * the same page again. There is no pull to refresh.
  */
 import type { RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 import { PagedList } from '../../components/list/PagedList';
 import { RoomInfo, TransferList, type TransferListRecords } from '../../models';
 import { Api } from '../../services/api';
@@ -18,7 +19,10 @@ export class TransferController {
   readonly pageSize = TRANSFER_PAGE_SIZE;
   readonly list = new PagedList<TransferListRecords, string>({ fetch: (liveId, pageIndex) => this.fetch(liveId, pageIndex) });
 
+  private readonly scope: PageScope;
+
   constructor(route?: RouteContext) {
+    this.scope = new PageScope(route);
     let room: RoomInfo;
     try {
       room = RoomInfo.fromJson(route?.arguments ?? {});
@@ -46,6 +50,7 @@ export class TransferController {
   }
 
   onClose(): void {
+    this.scope.close();
     this.list.clear();
   }
 
@@ -59,7 +64,7 @@ export class TransferController {
   }
 
   private async fetch(liveId: string, pageIndex: number): Promise<TransferList> {
-    const reply = await Api.foramount({ token: this.token, liveId, pageSize: TRANSFER_PAGE_SIZE, pageIndex, starttime: null, endtime: null });
+    const reply = await this.scope.guard(Api.foramount({ token: this.token, liveId, pageSize: TRANSFER_PAGE_SIZE, pageIndex, starttime: null, endtime: null }));
     return TransferList.fromJson(reply.data);
   }
 }

@@ -13,6 +13,7 @@
 import { makeAutoObservable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { clock, type TimerHandle } from '../../core/clock';
 import { Nav, type RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 import { random } from '../../core/random';
 import { LivePlayer } from '../../media/livePlayer';
 import { RoomInfo, RoomList } from '../../models';
@@ -56,7 +57,10 @@ export class TraverseController {
   private readonly timers = new Set<TimerHandle>();
   private stopWatchingClip: IReactionDisposer | null = null;
 
+  private readonly scope: PageScope;
+
   constructor(route?: RouteContext) {
+    this.scope = new PageScope(route);
     const args = route?.arguments;
     this.args = typeof args === 'object' && args !== null ? (args as TraverseArguments) : {};
     makeAutoObservable<TraverseController, 'args' | 'closed' | 'jumped' | 'timers' | 'stopWatchingClip'>(
@@ -85,6 +89,7 @@ export class TraverseController {
   }
 
   async onClose(): Promise<void> {
+    this.scope.close();
     this.closed = true;
     for (const timer of this.timers) clock.clearTimeout(timer);
     this.timers.clear();
@@ -97,7 +102,7 @@ export class TraverseController {
   async getRoomList(): Promise<void> {
     let list: RoomList;
     try {
-      const { data } = await Api.getlist({ data: { roomNumber: '', token: this.token, pageSize: 100, pageIndex: 1 } });
+      const { data } = await this.scope.guard(Api.getlist({ data: { roomNumber: '', token: this.token, pageSize: 100, pageIndex: 1 } }));
       list = RoomList.fromJson(data);
     } catch {
       // Refused (already shown) or not readable: no list.

@@ -10,6 +10,8 @@ import { InputText } from '../../components/phone/inputs';
 import { UserInfo } from '../../models';
 import { Cache, CacheKeys } from '../../services/cache';
 import { SecureStore } from '../../services/secureStore';
+import type { RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 
 export class UserController {
   user: UserInfo = UserInfo.empty();
@@ -18,13 +20,20 @@ export class UserController {
   readonly token: string | null;
   readonly nickname = new InputText();
 
-  constructor() {
+  private readonly scope: PageScope;
+
+  constructor(route?: RouteContext) {
+    this.scope = new PageScope(route);
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? null;
     makeAutoObservable(this, { user: observableRef, token: false, nickname: false });
   }
 
+  onClose(): void {
+    this.scope.close();
+  }
+
   async onInit(): Promise<void> {
-    const id = await SecureStore.get();
+    const id = await this.scope.guard(SecureStore.get());
     runInAction(() => {
       this.deviceNumber = id ?? '';
       this.user = cachedUser();

@@ -91,10 +91,10 @@ describe('loading', () => {
     let answer: (value: unknown) => void = () => undefined;
     vi.mocked(Api.videoList).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never);
     const controller = new VideoController();
-    const loading = controller.getIndexData();
+    void controller.getIndexData();
     controller.onClose();
     answer(replyOf(2));
-    await loading;
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(controller.videoList).toEqual([]);
   });
 });

@@ -9,6 +9,8 @@ import { VideoItem } from '../../models';
 import { Api } from '../../services/api';
 import { Cache, CacheKeys } from '../../services/cache';
 import { isJsonObject, type JsonValue } from '../../services/json';
+import type { RouteContext } from '../../core/navigator';
+import { PageScope } from '../../core/pageScope';
 
 export const PAGE_SIZE = 20;
 
@@ -31,15 +33,16 @@ export class VideoController {
   /** A reply (or a failure) has come back since the tab was built. */
   answered = false;
 
-  private closed = false;
+  private readonly scope: PageScope;
 
-  constructor() {
-    makeAutoObservable<VideoController, 'closed'>(this, {
+  constructor(route?: RouteContext) {
+    this.scope = new PageScope(route);
+    makeAutoObservable<VideoController, 'scope'>(this, {
       videoList: observableRef,
       leftList: observableRef,
       rightList: observableRef,
       scrollController: false,
-      closed: false,
+      scope: false,
     });
   }
 
@@ -48,16 +51,15 @@ export class VideoController {
   }
 
   onClose(): void {
-    this.closed = true;
+    this.scope.close();
   }
 
   /** Loads page `pageIndex` and refills the columns; completes when they are filled (or kept). */
   async getIndexData(): Promise<void> {
     const token = Cache.getInstance().getString(CacheKeys.token) ?? '';
     try {
-      const reply = await Api.videoList({ pageIndex: this.pageIndex, pageSize: PAGE_SIZE, token });
+      const reply = await this.scope.guard(Api.videoList({ pageIndex: this.pageIndex, pageSize: PAGE_SIZE, token }));
       const clips = clipsOf(reply.data);
-      if (this.closed) return;
       runInAction(() => {
         this.leftList = [];
         this.rightList = [];
@@ -68,7 +70,7 @@ export class VideoController {
       // A failed request was shown by the HTTP client; an unreadable reply is only logged.
       console.warn('[clips] the clip list could not be loaded', error);
     } finally {
-      if (!this.closed) runInAction(() => (this.answered = true));
+      if (!this.scope.closed) runInAction(() => (this.answered = true));
     }
   }
 

@@ -66,7 +66,7 @@ function Column({ clips, testId }: { clips: VideoItem[]; testId: string }) {
 }
 
 export const VideoPage = observer(function VideoPage() {
-  const controller = useOwnedController(VideoController, () => new VideoController());
+  const controller = useOwnedController(VideoController, (route) => new VideoController(route));
   const empty = controller.videoList.length === 0;
   return (
     <div className={styles.page} data-testid="clips">

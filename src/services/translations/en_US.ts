@@ -325,6 +325,11 @@ export const enUS: readonly (readonly [string, string])[] = [
   ['您未开启互动，暂无数据', 'LiveSpace not started, no data'],
   ['房间画面', 'LiveSpace View'],
   ['房间信息', 'LiveSpace Info'],
+  ['房间信息加载失败', 'Could not load the LiveSpace info'],
+  ['请输入整数', 'Please enter a whole number'],
+  ['请输入正确的数字', 'Please enter a valid number'],
+  ['输入的数值过大', 'The number is too large'],
+  ['输入的数值不能小于0', 'The number cannot be below 0'],
   ['开启语音聊天室', 'Open Voice Chat'],
   ['关闭语音聊天室', 'Close Voice Chat'],
   // Login
