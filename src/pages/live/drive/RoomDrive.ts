@@ -339,7 +339,8 @@ export class RoomDrive {
     });
     this.loginWatch?.();
     this.loginWatch = WebSocketManager.onLoggedIn((restored) => {
-      if (restored) this.linkRestored();
+      // A stop still owed goes after any login, a fresh take's first one included.
+      if (restored || this.stopOwed) this.linkRestored();
     });
 
     const linked = WebSocketManager.link(

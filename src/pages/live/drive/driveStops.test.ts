@@ -255,13 +255,26 @@ describe('the picture watched by its frames', () => {
     endedOnFailedVideo(live);
   });
 
-  it('does not take the count of a new connection, from 0, for frames', async () => {
+  it.each([
+    ['counts no frame: the drive ends', 0, false],
+    ['counts a few frames, fewer than the old one: the drive goes on', 5, true],
+  ])('a new connection after a failure that %s', async (_name, count, goesOn) => {
     const live = await drivingWithFrames();
+    // A long drive: the old connection has counted many frames.
+    whep.peer().framesReceived = 100_000;
+    await vi.advanceTimersByTimeAsync(FRAME_POLL_MS);
     whep.peer().setIceConnectionState('failed');
     await settle();
+    expect([whep.peers.length, live.carVideoLoading]).toEqual([2, true]);
     whep.peer().framesReceived = 0;
-    await vi.advanceTimersByTimeAsync(VIDEO_DEADLINE_MS + LEAVE_MS);
-    endedOnFailedVideo(live);
+    await vi.advanceTimersByTimeAsync(5_000);
+    whep.peer().framesReceived = count;
+    await vi.advanceTimersByTimeAsync(FRAME_POLL_MS);
+    // From here on the new connection's count grows only where it has begun.
+    if (goesOn) await frames(VIDEO_DEADLINE_MS);
+    else await vi.advanceTimersByTimeAsync(VIDEO_DEADLINE_MS);
+    if (goesOn) expect([live.carId, live.carVideoLoading]).toEqual(['1', false]);
+    else endedOnFailedVideo(live);
   });
 
   it.each([

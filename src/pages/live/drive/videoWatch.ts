@@ -116,8 +116,8 @@ export class VideoWatch {
     if (this.ended || count === undefined) return;
     const last = this.frames;
     this.frames = count;
-    // A new connection counts from 0 again: only a count past the last one is a new frame.
-    if (last === undefined ? count > 0 : count > last) {
+    // A new connection counts from 0 again: any count other than the last one, 0 aside, is new frames.
+    if (count > 0 && count !== last) {
       this.shown = true;
       this.progress();
     }
