@@ -6,18 +6,25 @@
  * stand-in. Beside it: the same page sending one plain WebSocket frame from a click to the same
  * server (what the platform alone takes), and the ratio.
  *
+ * Also the dead video: with the stick held, the WHEP stand-in silences the drive's session (no RTP,
+ * no STUN answers, no goodbye), and the figure runs from that moment to the all-stop's arrival.
+ * Its floor is the picture watchdog's 10 s bound, which the figure can only just exceed.
+ *
  * Starts its own stand-ins (API, control link, WHEP) on free ports and a Vite dev server pointed at
  * them, so it runs beside `npm run dev` or the browser tests. Prints one figure per line.
  *
  *   npx tsx bench/drive-end-stop.bench.ts [rounds]
  */
 import type { Page } from '@playwright/test';
-import { launchChromium, median, percentile, report, standInPorts, startDevServer } from './lib/stage';
+import { launchChromium, median, percentile, report, standInPorts, startDevServer, wallNow } from './lib/stage';
+import { VIDEO_DEADLINE_MS } from '../src/pages/live/drive/videoWatch';
 import { Fingers } from '../e2e/support/fingers';
 
 const ROUNDS = Number(process.argv[2] ?? 10);
+const SILENT_ROUNDS = Math.max(1, Math.ceil(ROUNDS / 4));
 const BASELINE_ROUNDS = 50;
 const DEVICE = '2001';
+const HARDWARE_ID = 'tank-01';
 // Below the text room's overlay (left 90, top 60, 200 × 160), which takes its own touches.
 const STICK = { x: 190, y: 280 };
 
@@ -26,6 +33,7 @@ const ports = await standInPorts();
 const { LINK_FRAME, LinkStandIn } = await import('../e2e/support/link');
 const { startStandIns } = await import('../stand-in/servers');
 const { FIXTURE } = await import('../stand-in/api/fixtures');
+const { WhepStandIn } = await import('../e2e/support/whep');
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -49,6 +57,7 @@ const browser = await launchChromium({
   args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
 });
 const hooks = new LinkStandIn(`http://127.0.0.1:${ports.link}/__test`);
+const whepHooks = new WhepStandIn(`http://127.0.0.1:${ports.whep}`);
 
 let failed = false;
 try {
@@ -61,8 +70,8 @@ try {
   await until(page, () => window.liveHarness?.ready === true, 'the harness', 120_000);
   const fingers = await Fingers.on(page);
 
-  /** One drive: take, video, stick held left, exit confirmed; the click time and the all-stop's arrival. */
-  const round = async (): Promise<number> => {
+  /** Takes the device, waits for its picture and holds the stick left; the count of control frames before the hold. */
+  const takeAndHold = async (): Promise<number> => {
     await until(page, () => window.liveHarness.state().live?.liveState === 1, 'the room');
     const card = page.getByTestId('car-panel').locator(`[data-device="${DEVICE}"]`);
     await card.getByRole('button', { name: /我要玩|继续游玩/ }).click({ timeout: 20_000 });
@@ -78,29 +87,55 @@ try {
     await fingers.put(0, STICK.x, STICK.y);
     await fingers.drag(0, STICK.x - 70, STICK.y);
     while ((await hooks.frames(LINK_FRAME.control)).length === before) await sleep(10);
+    return before;
+  };
 
+  /** The arrival of the first all-stop after the first `before` control frames. */
+  const stopArrival = async (before: number): Promise<number> => {
+    for (;;) {
+      const frames = (await hooks.frames(LINK_FRAME.control)).slice(before);
+      const stopAt = frames.find((frame) => (JSON.parse(frame.payload) as { action: { data: { status: string } } }).action.data.status === '00000000')?.arrivedAt;
+      if (stopAt !== undefined) return stopAt;
+      await sleep(5);
+    }
+  };
+
+  /** The finger lifts, the drive is over and the device is free again before the next round. */
+  const afterDrive = async (): Promise<void> => {
+    await fingers.lift(0);
+    await until(page, () => window.liveHarness.state().live?.carId === '', 'the leave');
+    await page.getByTestId('car-panel').locator(`[data-device="${DEVICE}"]`).getByRole('button', { name: '我要玩' }).waitFor({ timeout: 20_000 });
+  };
+
+  /** One drive: take, video, stick held left, exit confirmed; the click time and the all-stop's arrival. */
+  const round = async (): Promise<number> => {
+    const before = await takeAndHold();
     await page.getByTestId('live-back').click();
     const confirm = page.getByTestId('confirm-dialog').getByRole('button', { name: '退出游玩' });
     await confirm.waitFor();
     const clicksBefore = (await clickTimes(page)).length;
     await confirm.click();
-    let stopAt: number | undefined;
-    while (stopAt === undefined) {
-      const frames = (await hooks.frames(LINK_FRAME.control)).slice(before);
-      stopAt = frames.find((frame) => (JSON.parse(frame.payload) as { action: { data: { status: string } } }).action.data.status === '00000000')?.arrivedAt;
-      if (stopAt === undefined) await sleep(5);
-    }
+    const stopAt = await stopArrival(before);
     const clickedAt = (await clickTimes(page))[clicksBefore];
-    await fingers.lift(0);
-    await until(page, () => window.liveHarness.state().live?.carId === '', 'the leave');
-    // The device is free again: its card offers it before the next round.
-    await page.getByTestId('car-panel').locator(`[data-device="${DEVICE}"]`).getByRole('button', { name: '我要玩' }).waitFor({ timeout: 20_000 });
+    await afterDrive();
     return stopAt - clickedAt;
+  };
+
+  /** One drive whose video goes silent: from the silence to the all-stop's arrival. */
+  const silentRound = async (): Promise<number> => {
+    const before = await takeAndHold();
+    const silencedAt = wallNow();
+    if (!(await whepHooks.silence(HARDWARE_ID))) throw new Error('no video session to silence');
+    const stopAt = await stopArrival(before);
+    await afterDrive();
+    return stopAt - silencedAt;
   };
 
   await round(); // warm-up
   const stops: number[] = [];
   for (let i = 0; i < ROUNDS; i++) stops.push(await round());
+  const silent: number[] = [];
+  for (let i = 0; i < SILENT_ROUNDS; i++) silent.push(await silentRound());
 
   // The platform alone: a click sends one plain WebSocket frame to the same server.
   await page.evaluate((url) => {
@@ -132,6 +167,8 @@ try {
   const platform = median(plain);
   report(`drive end to all-stop median (${stops.length} drives)`, app, platform);
   report('drive end to all-stop p90', percentile(stops, 90), platform);
+  silent.sort((a, b) => a - b);
+  report(`video silent to all-stop median (${silent.length} drives)`, median(silent), VIDEO_DEADLINE_MS);
 } catch (error) {
   failed = true;
   console.error('drive end stop:', error);

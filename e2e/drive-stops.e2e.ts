@@ -131,6 +131,27 @@ test('a link dropped with the stick held, let go during the outage: the device h
   expect((await controls()).filter((control) => control.connection === first.id).map((control) => control.status)).toEqual([LEFT]);
 });
 
+test('the media path silenced while driving: loading after 2 s, then the all-stop within 12 s, "视频连接失败", the device free, watching with the panel', async ({ page }) => {
+  await driveLeft(page);
+  const silencedAt = Date.now();
+  expect(await whep.silence('tank-01')).toBe(true);
+  const carVideo = page.getByTestId('car-video');
+  await expect(carVideo.getByTestId('video-loading')).toBeVisible({ timeout: 5_000 });
+  // Nothing else has told the device to stop meanwhile: the stick still holds it left.
+  expect(await statuses()).toEqual([LEFT]);
+  await expect(page.getByTestId('toast')).toHaveText('视频连接失败', { timeout: 12_000 });
+  await leftStopped();
+  const [stop] = (await controls()).slice(-2);
+  expect(stop.arrivedAt - silencedAt).toBeLessThan(12_000);
+  await expect.poll(releases).toBe(1);
+  const panel = page.getByTestId('car-panel');
+  await expect(panel).toBeVisible();
+  await expect(panel.locator('[data-device="2001"]').getByRole('button', { name: '我要玩' })).toBeVisible();
+  // The release went after the stop.
+  const [release] = (await apiStandIn.requests('/tdevice/setstatus')).filter((request) => JSON.parse(request.body).type === 2);
+  expect(release.at).toBeGreaterThanOrEqual(Math.floor(stop.arrivedAt));
+});
+
 test('a take whose video offer is answered 500 says so, frees the device and goes back to watching', async ({ page }) => {
   await whep.scriptPosts(500);
   await page.goto(`/harness/live.html?room=${FIXTURE.tankRoom}`);

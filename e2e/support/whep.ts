@@ -39,6 +39,11 @@ export class WhepStandIn {
     await this.call('POST', 'next-posts', { statuses });
   }
 
+  /** The device's newest session goes silent: no RTP, no STUN answers, no goodbye. True when one did. */
+  async silence(deviceId: string): Promise<boolean> {
+    return (await this.call<{ silenced: number }>('POST', 'silence', { deviceId })).silenced === 1;
+  }
+
   requests(): Promise<WhepRequest[]> {
     return this.call('GET', 'requests');
   }

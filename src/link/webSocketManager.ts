@@ -286,7 +286,11 @@ export class WebSocketManager {
     readonly onMessage: LinkMessageHandler | null,
   ) {}
 
-  /** Opens the link (closing any earlier one) and logs in. */
+  /**
+   * Opens the link (closing any earlier one) and logs in. `resumed`: the link goes on a drive that
+   * lost its link (a re-take): it keeps the drive's link number and, as a return, takes no control
+   * frame until its login is acknowledged.
+   */
   static link(
     orderId: string | null | undefined,
     nodeId: string,
@@ -294,10 +298,11 @@ export class WebSocketManager {
     info: JsonObject,
     token: string | null | undefined,
     onMessage?: LinkMessageHandler | null,
+    resumed = false,
   ): WebSocketManager {
     const link = new WebSocketManager(orderId ?? '', nodeId, deviceId ?? '', info, token ?? null, onMessage ?? null);
     // One transition for observers: from the earlier channel straight to the new one.
-    runInAction(() => link.open(false));
+    runInAction(() => link.open(resumed));
     return link;
   }
 

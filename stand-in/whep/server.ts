@@ -14,6 +14,8 @@
  * - POST /__test/next-posts {"statuses": [400, 500, ...]}: the next POSTs to an endpoint answer with
  *   these statuses, in order, before normal answers resume (400 makes a viewer fall back to the
  *   endpoint-offer exchange).
+ * - POST /__test/silence {"deviceId": "tank-1"}: the device's newest live session goes silent (no
+ *   RTP, no STUN answers, no goodbye), as a media path that drops every packet; {"silenced": 0|1}.
  * - GET /__test/sessions: {"live": number of sessions not yet ended}.
  * - GET /__test/requests: every WHEP request since the last reset, as
  *   {"method", "path", "contentType", "body"}.
@@ -63,6 +65,13 @@ export async function startWhepServer(
       }
       scriptedStatuses.push(...(statuses as number[]));
       return sendJson(res, 200, { ok: true });
+    }
+    if (req.method === 'POST' && path === '/__test/silence') {
+      const deviceId = (JSON.parse(body || '{}') as { deviceId?: unknown }).deviceId;
+      if (typeof deviceId !== 'string') return sendJson(res, 400, { error: 'deviceId must be a text' });
+      const newest = [...sessions.values()].filter((session) => session.deviceId === deviceId && !session.isSilent).at(-1);
+      newest?.silence();
+      return sendJson(res, 200, { silenced: newest ? 1 : 0 });
     }
     if (req.method === 'GET' && path === '/__test/sessions') {
       return sendJson(res, 200, { live: sessions.size });

@@ -11,6 +11,12 @@ import { getUserMedia } from 'werift/nonstandard';
 
 type Player = Awaited<ReturnType<typeof getUserMedia>>;
 
+/** The socket end of one of werift's ICE candidates (its internals, reached for `silence`). */
+interface UdpLike {
+  send: (data: Buffer, addr?: unknown) => Promise<void>;
+  onData: (data: Buffer, addr: unknown) => void;
+}
+
 const clip = readFileSync(new URL('./test-pattern.webm', import.meta.url));
 
 /** A session that has not connected by then is dropped, so abandoned offers free their sockets. */
@@ -92,6 +98,32 @@ export class WhepSession {
   /** Endpoint-offer exchange, second half: the viewer's answer. */
   async accept(answer: string): Promise<void> {
     await this.pc.setRemoteDescription({ type: 'answer', sdp: answer });
+  }
+
+  /** Silenced by `silence`: nothing more leaves for the viewer. */
+  private silent = false;
+
+  get isSilent(): boolean {
+    return this.silent;
+  }
+
+  /**
+   * The media path dies without a word, as when the network drops every UDP packet: no more RTP
+   * or RTCP, no STUN answers, no DTLS goodbye; what the viewer sends is ignored. The session then
+   * ends on its own when ICE gives up.
+   */
+  silence(): void {
+    if (this.silent || this.closed) return;
+    this.silent = true;
+    for (const transport of this.pc.iceTransports) {
+      const protocols = (transport.connection as unknown as { protocols?: { transport?: UdpLike }[] }).protocols ?? [];
+      for (const protocol of protocols) {
+        if (!protocol.transport) continue;
+        protocol.transport.send = () => Promise.resolve();
+        protocol.transport.onData = () => {};
+      }
+    }
+    this.player.stop();
   }
 
   close(): void {

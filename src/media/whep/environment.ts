@@ -19,6 +19,7 @@ export type PeerConnection = Pick<
   | 'onicegatheringstatechange'
   | 'onicecandidate'
   | 'close'
+  | 'getStats'
 >;
 
 export interface WhepEnvironment {

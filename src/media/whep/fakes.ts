@@ -83,6 +83,15 @@ export class FakePeerConnection {
 
   constructor(readonly configuration: RTCConfiguration) {}
 
+  /** The video frames received so far, as the statistics count them; none counts no frames. */
+  framesReceived: number | null = null;
+
+  async getStats(): Promise<Map<string, unknown>> {
+    const report = new Map<string, unknown>();
+    if (this.framesReceived !== null) report.set('in-video', { type: 'inbound-rtp', kind: 'video', framesReceived: this.framesReceived });
+    return report;
+  }
+
   addTransceiver(kind: string, init?: RTCRtpTransceiverInit): void {
     this.transceivers.push({ kind, direction: init?.direction });
   }

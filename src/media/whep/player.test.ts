@@ -54,6 +54,24 @@ describe('WhepPlayerController', () => {
     await settle();
   }
 
+  it('counts the video frames of the current connection, from 0 again on a new one, and reports its ICE states', async () => {
+    expect(await player.framesReceived()).toBeUndefined();
+    const ice: string[] = [];
+    player.iceStates.listen((state) => ice.push(state));
+    await connectAndAnswer();
+    const first = whep.peer();
+    expect(await player.framesReceived()).toBeUndefined();
+    first.framesReceived = 42;
+    expect(await player.framesReceived()).toBe(42);
+    first.setIceConnectionState('disconnected');
+    await player.connect(URL_A);
+    // The old connection's late report is not this one's.
+    first.setIceConnectionState('failed');
+    whep.peer().framesReceived = 0;
+    expect(await player.framesReceived()).toBe(0);
+    expect(ice).toEqual(['disconnected']);
+  });
+
   it('goes Init, Connecting, Loading, Ready per track, Playing', async () => {
     await connectAndAnswer();
     const peer = whep.peer();

@@ -19,6 +19,8 @@ import { LastValueStream } from './stateStream';
 export abstract class WebRTCPlayerBlocBase<S extends SignalingStart = SignalingStart> {
   /** Player states; a new listener first receives the latest one. */
   readonly states = new LastValueStream<IPlayerState>();
+  /** The ICE connection states of the current connection, as they change. */
+  readonly iceStates = new LastValueStream<RTCIceConnectionState>();
   readonly renderer = new VideoRenderer();
   signaling: S | null = null;
 
@@ -37,6 +39,7 @@ export abstract class WebRTCPlayerBlocBase<S extends SignalingStart = SignalingS
     this.bye();
     this.renderer.dispose();
     this.states.close();
+    this.iceStates.close();
     this.signaling?.close();
   }
 
@@ -97,6 +100,9 @@ export class WhepPlayerController extends WebRTCPlayerBloc<SignalingPlaylistWhep
         this.emit(new LoadingIPlayerState());
       }
     };
+    signaling.onIceState = (state) => {
+      if (this.signaling === signaling && !this.iceStates.isClosed) this.iceStates.add(state);
+    };
     signaling.onSignalingState = (state) => {
       if (this.signaling !== signaling) return;
       if (state === SignalingState.connectionError) {
@@ -113,6 +119,29 @@ export class WhepPlayerController extends WebRTCPlayerBloc<SignalingPlaylistWhep
     this.signaling = signaling;
     this.emit(new ConnectingIPlayerState());
     return signaling.connect(url);
+  }
+
+  /**
+   * The number of video frames received on the current connection (the received-frames count of its
+   * statistics); none without a connection or where the statistics do not count frames. Starts again
+   * from 0 with every new connection.
+   */
+  async framesReceived(): Promise<number | undefined> {
+    const peer = this.signaling?.session?.peerConnection;
+    if (!peer || typeof peer.getStats !== 'function') return undefined;
+    let report: RTCStatsReport;
+    try {
+      report = await peer.getStats();
+    } catch {
+      return undefined;
+    }
+    let frames: number | undefined;
+    report.forEach((entry: { type?: string; kind?: string; framesReceived?: number }) => {
+      if (entry.type === 'inbound-rtp' && entry.kind === 'video' && typeof entry.framesReceived === 'number') {
+        frames = (frames ?? 0) + entry.framesReceived;
+      }
+    });
+    return frames;
   }
 
   override dispose(): void {

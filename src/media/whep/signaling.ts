@@ -114,6 +114,8 @@ export class SignalingPlaylistWhep extends SignalingStart {
   resourceUrl: string | null = null;
   onAddRemoteStream?: (session: Session, stream: MediaStream) => void;
   onRemoveRemoteStream?: (session: Session, stream: MediaStream) => void;
+  /** Every ICE connection state of the current attempt, as it changes. */
+  onIceState?: (state: RTCIceConnectionState) => void;
 
   /** Bumped by every `connect` and `close`; work of an older attempt sees a different number. */
   private attempt = 0;
@@ -192,6 +194,7 @@ export class SignalingPlaylistWhep extends SignalingStart {
       if (!this.isCurrent(attempt)) return;
       const state = peerConnection.iceConnectionState;
       console.info('onIceConnectionState: ', state);
+      this.onIceState?.(state);
       if (state === 'connected') this.onCallState?.(session, CallState.callStateConnected);
       else if (state === 'failed') this.onError('ice connection failed');
     };

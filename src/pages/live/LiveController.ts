@@ -355,8 +355,14 @@ export class LiveController {
     return this.drive.exitDriving(back, release);
   }
 
-  stopAndUnlink(): Promise<void> {
-    return this.drive.stopAndUnlink();
+  /** Re-entry: the device stops before the re-take; see `takeAgain`. */
+  stopForRetake(): Promise<void> {
+    return this.drive.stopForRetake();
+  }
+
+  /** Re-entry's take of the held device on a new link, the pads' status kept. */
+  takeAgain(device: CarInfo): Promise<void> {
+    return this.drive.link(device, undefined, true);
   }
 
   /** The page's back button: leaves the room, or, while driving, confirms leaving the device. */

@@ -10,8 +10,13 @@
  *   shown, does not come back within 10 s of a failure (`VideoWatch`);
  * - every end of a drive sends the all-stop and its repeat on the still-open link before the link
  *   is closed (waiting 250 ms at most), and nothing that moves goes after it;
- * - when a dropped link is back, the pads' current status goes again (the all-stop when nothing is
- *   held), so the device does what the fingers do now;
+ * - every login of a drive after the first (a dropped link back, or a re-take's new link) is
+ *   followed by the pads' current status (the all-stop and its repeat when nothing is held; a
+ *   finger still held counts), so the device does what the fingers do now;
+ * - a re-take stops the device on the old link while it is open, else the new link's first control
+ *   frame is the all-stop; either way the stop goes before the release;
+ * - the picture is watched while driving (`VideoWatch`): missing for 2 s shows the video loading,
+ *   for 10 s ends the drive on the failed-video path;
  * - one voice-room join at a time: a join while in the voice room does nothing;
  * - a delayed voice-room join goes ahead only while this room still holds the device, is shown and
  *   is in the foreground.
@@ -94,6 +99,8 @@ export class RoomDrive {
   private videoWatch: VideoWatch | null = null;
   /** Stops listening for the control link's returns. */
   private loginWatch: (() => void) | null = null;
+  /** A re-take found no open link to stop the device on: the new link's first frame is the all-stop. */
+  private stopOwed = false;
 
   constructor(private readonly host: DriveHost) {}
 
@@ -143,14 +150,19 @@ export class RoomDrive {
   }
 
   /**
-   * Before a re-take links anew: the device stops on the open link (all-stop and its repeat), then
-   * the link closes; the video stays. Nothing to do without a link.
+   * Before a re-take releases and takes again: the device stops on the old link while it is open
+   * (the all-stop and its repeat; settles once the repeat has gone), else the stop is owed to the
+   * new link. The old link stays until the new one replaces it, so the pads (and a finger on them)
+   * stay too; the pads' status is kept for the new link. The video stays.
    */
-  async stopAndUnlink(): Promise<void> {
+  async stopForRetake(): Promise<void> {
     const channel = WebSocketManager.channel;
-    if (channel === null) return;
-    await this.stopControl();
-    if (WebSocketManager.channel === channel) WebSocketManager.unlink();
+    if (channel === null || !channel.isOpen || WebSocketManager.reconnecting) {
+      this.stopOwed = true;
+      return;
+    }
+    this.stopOwed = false;
+    await WebSocketManager.sendFinalStop(this.linkedDevice ?? this.host.carInfo.deviceId);
   }
 
   /**
@@ -160,6 +172,7 @@ export class RoomDrive {
    */
   private stopControl(): Promise<void> {
     const host = this.host;
+    this.stopOwed = false;
     runInAction(() => (host.controlStatus = ALL_STOP));
     return WebSocketManager.sendFinalStop(this.linkedDevice ?? host.carInfo.deviceId);
   }
@@ -171,18 +184,24 @@ export class RoomDrive {
     this.loginWatch = null;
   }
 
-  /** The control link is back after a drop: the device gets what the pads hold now. */
+  /**
+   * The control link is back after a drop, or a re-take's new link is logged in: the device gets
+   * what the pads hold now, after the all-stop that a re-take still owes.
+   */
   private linkRestored(): void {
     const deviceId = this.linkedDevice;
     if (deviceId === null || deviceId === '' || this.host.carId === '') return;
-    WebSocketManager.sendMessage(this.host.controlStatus, deviceId);
+    const status = this.host.controlStatus;
+    if (this.stopOwed || status === ALL_STOP) WebSocketManager.sendMessage(ALL_STOP, deviceId);
+    this.stopOwed = false;
+    if (status !== ALL_STOP) WebSocketManager.sendMessage(status, deviceId);
   }
 
-  /** The held device's video did not come, or did not come back: the drive ends with release. */
+  /** The held device's picture did not come, or went: the drive ends with release (the stop first). */
   private videoLost(): void {
     if (this.closed || this.host.carId === '') return;
-    Toast.show(tr('视频连接失败'));
     void this.exitDriving(false, true);
+    Toast.show(tr('视频连接失败'));
   }
 
   /** The rest of the drive goes with the room: clock, voice room, the background watch. */
@@ -243,6 +262,8 @@ export class RoomDrive {
   private async retake(device: CarInfo): Promise<void> {
     const host = this.host;
     const password = device.accessPassword === '1' ? await this.askPassword() : '';
+    // A device still driven on a link stops before it is released.
+    if (WebSocketManager.channel !== null) await this.stopForRetake();
     try {
       await Api.setstatus({ liveId: host.roomInfo.id ?? null, id: device.id ?? null, token: host.token, type: 2, accessPassword: password });
     } catch (error) {
@@ -268,9 +289,10 @@ export class RoomDrive {
   /**
    * Takes the device: password, status request, video, control link, driving clock, voice room.
    * Fails with the password-format text, or with the request's failure after returning to watching.
-   * `password` is the one already given for this take, when there was one.
+   * `password` is the one already given for this take, when there was one. `again`: a re-take of the
+   * drive after a pause or a network loss, which keeps the pads' status for its new link.
    */
-  async link(device: CarInfo, password?: string): Promise<void> {
+  async link(device: CarInfo, password?: string, again = false): Promise<void> {
     const host = this.host;
     let accessPassword: string;
     if (password !== undefined) accessPassword = password;
@@ -293,7 +315,7 @@ export class RoomDrive {
       host.carVideoLoading = true;
       host.carId = device.id ?? '';
       host.carInfo = held;
-      host.controlStatus = ALL_STOP;
+      if (!again) host.controlStatus = ALL_STOP;
       host.carRows = host.carRows.map((row) => row.map((item) => (item.id === held.id ? held : item)));
     });
 
@@ -307,7 +329,9 @@ export class RoomDrive {
       throw error;
     }
     if (this.closed || host.carId !== held.id) return;
-    host.scope.later(VIDEO_SETTLE_MS, () => (host.carVideoLoading = false));
+    host.scope.later(VIDEO_SETTLE_MS, () => {
+      if (!this.videoWatch?.loading) host.carVideoLoading = false;
+    });
     this.videoWatch?.stop();
     this.videoWatch = new VideoWatch(player, device.videoUrl ?? '', {
       reconnecting: (on) => runInAction(() => (host.carVideoLoading = on)),
@@ -315,7 +339,8 @@ export class RoomDrive {
     });
     this.loginWatch?.();
     this.loginWatch = WebSocketManager.onLoggedIn((restored) => {
-      if (restored) this.linkRestored();
+      // A stop still owed goes after any login, a fresh take's first one included.
+      if (restored || this.stopOwed) this.linkRestored();
     });
 
     const linked = WebSocketManager.link(
@@ -325,6 +350,7 @@ export class RoomDrive {
       nicknameInfo(host.userInfo.userNickname ?? '', device.name ?? ''),
       host.token,
       host.onRoomMessage,
+      again,
     );
     this.linkedDevice = linked.deviceId;
 

@@ -7,7 +7,7 @@ import { enter, LEAVE_MS, settle, showVideo, sockets, take, toasts, setUpLiveRoo
 import type { LiveController } from '../LiveController';
 import { drive, turret } from '../pads/padActions';
 import { FakeVoiceRoom, fakeApi, voiceLog } from '../testKit';
-import { VIDEO_DEADLINE_MS } from './videoWatch';
+import { FRAME_POLL_MS, FRAME_STALL_MS, VIDEO_DEADLINE_MS } from './videoWatch';
 
 vi.mock('../../../services/api', async () => ({ Api: (await import('../testKit')).fakeApi.proxy }));
 vi.mock('../../../media/voiceRoom', async () => (await import('../testKit')).voiceRoomModule);
@@ -191,6 +191,109 @@ describe('no blind driving', () => {
     await settle();
     await vi.advanceTimersByTimeAsync(VIDEO_DEADLINE_MS);
     await backToWatching(live);
+  });
+});
+
+describe('the picture watched by its frames', () => {
+  beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}));
+
+  /** The video receives frames for `ms` (a few in every count of the watch). */
+  async function frames(ms: number) {
+    for (let t = 0; t < ms; t += FRAME_POLL_MS) {
+      whep.peer().framesReceived! += 7;
+      await vi.advanceTimersByTimeAsync(FRAME_POLL_MS);
+    }
+  }
+
+  /** Driving left with the video's frames counted, its loading settled. */
+  async function drivingWithFrames(): Promise<LiveController> {
+    const live = await enter();
+    await take(live, '1', { video: false });
+    whep.peer().framesReceived = 0;
+    showVideo();
+    await frames(3_000);
+    expect(live.carVideoLoading).toBe(false);
+    drive(live, 'tank', HandlerType.left);
+    return live;
+  }
+
+  /** The failed-video end: all-stop last on the closed link, the toast, the release, watching with the panel. */
+  function endedOnFailedVideo(live: LiveController) {
+    expect(sockets[0].statuses().slice(-3)).toEqual([LEFT, ALL_STOP, ALL_STOP]);
+    expect(sockets[0].closed).toBe(true);
+    expect(toasts).toContain('视频连接失败');
+    expect(releases()).toBe(1);
+    expect([live.carId, live.carDialogShown, live.carVideoLoading]).toEqual(['', true, false]);
+  }
+
+  it('shows loading after 2 s without a new frame and ends the drive after 10 s', async () => {
+    const live = await drivingWithFrames();
+    // The last new frame was counted at most one count ago.
+    await vi.advanceTimersByTimeAsync(FRAME_STALL_MS - FRAME_POLL_MS);
+    expect(live.carVideoLoading).toBe(false);
+    await vi.advanceTimersByTimeAsync(FRAME_POLL_MS);
+    expect(live.carVideoLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(VIDEO_DEADLINE_MS - FRAME_STALL_MS - FRAME_POLL_MS);
+    expect([live.carId, toasts]).toEqual(['1', []]);
+    await vi.advanceTimersByTimeAsync(FRAME_POLL_MS);
+    // The stop goes before the release is answered.
+    expect(sockets[0].statuses().at(-1)).toBe(ALL_STOP);
+    await vi.advanceTimersByTimeAsync(LEAVE_MS);
+    endedOnFailedVideo(live);
+  });
+
+  it('clears the loading when frames come back at 5 s, and the drive goes on', async () => {
+    const live = await drivingWithFrames();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(live.carVideoLoading).toBe(true);
+    await frames(FRAME_POLL_MS);
+    expect(live.carVideoLoading).toBe(false);
+    await frames(VIDEO_DEADLINE_MS);
+    expect([live.carId, sockets[0].closed, sockets[0].statuses().at(-1), toasts]).toEqual(['1', false, LEFT, []]);
+    // The clock starts again from the last frame.
+    await vi.advanceTimersByTimeAsync(VIDEO_DEADLINE_MS + LEAVE_MS);
+    endedOnFailedVideo(live);
+  });
+
+  it.each([
+    ['counts no frame: the drive ends', 0, false],
+    ['counts a few frames, fewer than the old one: the drive goes on', 5, true],
+  ])('a new connection after a failure that %s', async (_name, count, goesOn) => {
+    const live = await drivingWithFrames();
+    // A long drive: the old connection has counted many frames.
+    whep.peer().framesReceived = 100_000;
+    await vi.advanceTimersByTimeAsync(FRAME_POLL_MS);
+    whep.peer().setIceConnectionState('failed');
+    await settle();
+    expect([whep.peers.length, live.carVideoLoading]).toEqual([2, true]);
+    whep.peer().framesReceived = 0;
+    await vi.advanceTimersByTimeAsync(5_000);
+    whep.peer().framesReceived = count;
+    await vi.advanceTimersByTimeAsync(FRAME_POLL_MS);
+    // From here on the new connection's count grows only where it has begun.
+    if (goesOn) await frames(VIDEO_DEADLINE_MS);
+    else await vi.advanceTimersByTimeAsync(VIDEO_DEADLINE_MS);
+    if (goesOn) expect([live.carId, live.carVideoLoading]).toEqual(['1', false]);
+    else endedOnFailedVideo(live);
+  });
+
+  it.each([
+    ['disconnected', undefined],
+    ['disconnected', 'connected'],
+    ['failed', undefined],
+  ] as const)('where frames are not counted, ICE "%s" starts the clock (back: %s)', async (state, back) => {
+    const live = await enter();
+    await take(live, '1');
+    await vi.advanceTimersByTimeAsync(3_000);
+    drive(live, 'tank', HandlerType.left);
+    whep.peer().setIceConnectionState(state);
+    await vi.advanceTimersByTimeAsync(FRAME_STALL_MS);
+    expect(live.carVideoLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(5_000 - FRAME_STALL_MS);
+    if (back) whep.peer().setIceConnectionState(back);
+    await vi.advanceTimersByTimeAsync(VIDEO_DEADLINE_MS - 5_000 + LEAVE_MS);
+    if (back) expect([live.carId, live.carVideoLoading, toasts]).toEqual(['1', false, []]);
+    else endedOnFailedVideo(live);
   });
 });
 

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../../core/navigator';
-import { WebSocketManager } from '../../../link/webSocketManager';
+import { HandlerType } from '../../../components/joystick/direction';
+import { ALL_STOP, WebSocketManager } from '../../../link/webSocketManager';
 import { Cache } from '../../../services/cache';
 import { Utils } from '../../../utils';
 import { LiveDialogs } from '../liveDialogs';
 import type { LiveController } from '../LiveController';
+import { drive } from '../pads/padActions';
 import { device, enter, LEFT_MS, ROOM_ID, settle, setUpLiveRoom, sockets, take, toasts, USER } from './reentryTestSetup';
 import { Refused, fakeApi } from '../testKit';
 
@@ -172,6 +174,54 @@ describe('driveAgain', () => {
     await done;
     expect(old.statuses().slice(-3)).toEqual(['01000000', '00000000', '00000000']);
     expect(sockets[sockets.length - 1]).not.toBe(old);
+  });
+
+  describe('the device after the re-take does what the pads hold then, and stops before it is released', () => {
+    const LEFT = '01000000';
+    const UP = '10000000';
+    type Stick = (live: LiveController) => void;
+    const letGo: Stick = (live) => drive(live, 'tank', HandlerType.stop);
+    const up: Stick = (live) => drive(live, 'tank', HandlerType.top);
+    it.each<{ name: string; dropped: boolean; during?: Stick; beforeLogin?: Stick; old: string[]; fresh: string[] }>([
+      { name: 'old link open, stick still held', dropped: false, old: [LEFT, ALL_STOP, ALL_STOP], fresh: [LEFT] },
+      { name: 'old link open, stick let go before the login', dropped: false, beforeLogin: letGo, old: [LEFT, ALL_STOP, ALL_STOP], fresh: [ALL_STOP, ALL_STOP] },
+      { name: 'old link gone, stick let go in the outage', dropped: true, during: letGo, old: [LEFT], fresh: [ALL_STOP, ALL_STOP] },
+      { name: 'old link gone, stick still held', dropped: true, old: [LEFT], fresh: [ALL_STOP, LEFT] },
+      { name: 'old link gone, stick moved in the outage', dropped: true, during: up, old: [LEFT], fresh: [ALL_STOP, UP] },
+      { name: 'old link gone, stick moved before the login', dropped: true, beforeLogin: up, old: [LEFT], fresh: [ALL_STOP, UP] },
+    ])('$name', async ({ dropped, during, beforeLogin, old: oldFrames, fresh: freshFrames }) => {
+      const live = await enter();
+      await take(live, '1');
+      await vi.advanceTimersByTimeAsync(3_000);
+      drive(live, 'tank', HandlerType.left);
+      const old = sockets[sockets.length - 1];
+      if (dropped) {
+        old.drop();
+        await settle();
+      }
+      during?.(live);
+      let atRelease: string[] = [];
+      fakeApi.on('setstatus', (body) => {
+        if (body.type === 2) atRelease = old.statuses();
+        return body.type === 1 ? ++orders : null;
+      });
+      fakeApi.on('listQueryId', (body) => device(String(body.id), { operateUser: USER.id }));
+      const done = Utils.driveAgain();
+      await vi.advanceTimersByTimeAsync(1_000 + LEFT_MS);
+      await done;
+      // The stop (with its repeat) went on the old link, when open, before the release; nothing after it.
+      expect(atRelease).toEqual(oldFrames);
+      expect(old.statuses()).toEqual(oldFrames);
+      const fresh = sockets[sockets.length - 1];
+      expect(fresh).not.toBe(old);
+      // Nothing goes on the new link before its login is acknowledged, not even a finger's move.
+      beforeLogin?.(live);
+      expect(fresh.statuses()).toEqual([]);
+      fresh.ack();
+      await vi.advanceTimersByTimeAsync(250);
+      expect(fresh.statuses()).toEqual(freshFrames);
+      expect([live.carId, WebSocketManager.reconnecting]).toEqual(['1', false]);
+    });
   });
 
   it('holds the guard through the 1 s wait and the re-take, and shows the video reconnecting meanwhile', async () => {

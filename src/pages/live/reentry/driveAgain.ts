@@ -13,7 +13,10 @@
  *   fails twice ends the drive as a leave does, releasing the device only when it may still be the
  *   user's; the room is never left with its video "loading" and the back button hidden;
  * - the one retry starts after the failed take has cleaned up after itself, so two takes never run
- *   at once; a password sheet closed without a password is a failed take.
+ *   at once; a password sheet closed without a password is a failed take;
+ * - the device stops before it is released: the all-stop goes on the old link while it is open,
+ *   else it is the new link's first control frame; after the new link's login the device gets what
+ *   the pads hold then (a finger still held counts).
  */
 import { runInAction } from 'mobx';
 import { delay } from '../../../core/clock';
@@ -36,10 +39,13 @@ export interface ReentryHost {
   readonly roomInfo: RoomInfo;
   carVideoLoading: boolean;
   driveSeconds: number;
-  /** The ordinary take (password, status, video, link, clock, voice room); fails when it did not take. */
-  link(device: CarInfo): Promise<void>;
-  /** Stops the device on the open link, then closes the link (nothing without a link). */
-  stopAndUnlink(): Promise<void>;
+  /**
+   * The ordinary take (password, status, video, link, clock, voice room) on a new link that keeps
+   * the pads' status; fails when it did not take.
+   */
+  takeAgain(device: CarInfo): Promise<void>;
+  /** Stops the device on the open link, else owes the stop to the next link; the link stays. */
+  stopForRetake(): Promise<void>;
   /** Ends the drive, with or without release. */
   exitDriving(back: boolean, release: boolean): Promise<boolean>;
 }
@@ -127,15 +133,15 @@ async function retake(held: Held): Promise<void> {
 
   const seconds = host.driveSeconds;
   try {
+    await host.stopForRetake();
     if (mine) await Api.setstatus({ liveId: roomId, id: carId, token, type: 2 });
-    await host.stopAndUnlink();
-    await host.link(device);
+    await host.takeAgain(device);
   } catch {
     // The failed step has cleaned up after itself; the one retry follows.
     if (host.scope.closed) return;
-    await host.stopAndUnlink();
+    await host.stopForRetake();
     try {
-      await host.link(device);
+      await host.takeAgain(device);
     } catch {
       return endDrive(held, mine);
     }
