@@ -9,12 +9,8 @@
  *
  *   npx tsx bench/hall-scroll.bench.ts [rooms]
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
 import { Fingers } from '../e2e/support/fingers';
-import { freePort, launchChromium, standInPorts } from './lib/stage';
+import { launchChromium, standInPorts, startBuiltApp } from './lib/stage';
 
 const ROOMS = Number(process.argv[2] ?? 500);
 const MAX_SWIPES = 600;
@@ -25,11 +21,8 @@ const { startStandIns } = await import('../stand-in/servers');
 const { HALL } = await import('../stand-in/api/hall');
 const { FIXTURE, ApiStandIn } = await import('../e2e/support/standIn');
 
-process.env.VELMORA_HARNESS = '1';
-const outDir = mkdtempSync(join(tmpdir(), 'velmora-hall-'));
-await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
-const server = await preview({ logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: await freePort(), strictPort: true } });
-const base = server.resolvedUrls?.local[0] ?? '';
+const app = await startBuiltApp();
+const base = app.base;
 const standIns = await startStandIns();
 
 // The default category grows to ROOMS rooms, copies of its own; every third plays a preview clip.
@@ -103,7 +96,6 @@ try {
 } finally {
   await browser.close();
   await standIns.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  rmSync(outDir, { recursive: true, force: true });
+  await app.close();
 }
 process.exit(failed ? 1 : 0);
