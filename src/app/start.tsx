@@ -6,7 +6,9 @@
  *     (started: its module loads beside the first page).
  *     (The voice rooms install their hooks for the request layer, the route middleware and the
  *     watchers when their module loads with the first page that uses them.)
- *  3. The key-value store is opened before anything reads it.
+ *  3. The key-value store is opened before anything reads it; then the translation table of the
+ *     start-up language is loaded where it is not part of the first page (English), so the first
+ *     screen is drawn in it.
  *  4. Portrait orientation is asked for (started). Pages that need landscape ask for it themselves.
  *  5. `LifecycleService` is registered for the life of the process (started).
  *  6. The connectivity reaction is subscribed for the life of the process.
@@ -18,6 +20,8 @@ import { platform } from '../platform';
 import { Cache } from '../services/cache';
 import { LifecycleService, connectivityReaction } from '../services/lifecycle';
 import { NetworkStatus } from '../services/networkStatus';
+import { prepareLocale } from '../services/translation';
+import { getLanguage } from '../utils/language';
 import { MyApp } from './MyApp';
 
 export async function start(container: HTMLElement): Promise<void> {
@@ -26,6 +30,7 @@ export async function start(container: HTMLElement): Promise<void> {
     (error: unknown) => console.error('[start] toolkit binding', error),
   );
   await Cache.preInit();
+  await prepareLocale(getLanguage());
   void platform.orientation.set('portrait').catch((error: unknown) => console.warn('[start] orientation', error));
   void Registry.putAsync(LifecycleService, () => new LifecycleService().init()).catch((error: unknown) =>
     console.error('[start] lifecycle service', error),
