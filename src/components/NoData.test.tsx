@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseLocale, resetLocale, setStartLocale } from '../services/translation';
 import { NoData } from './NoData';
@@ -9,11 +9,10 @@ describe('NoData', () => {
   it.each([
     ['zh_CN', '暂无数据'],
     ['en_US', 'No data'],
-  ])('without a title shows the looked-up default in %s', async (locale, text) => {
+  ])('without a title shows the looked-up default in %s', (locale, text) => {
     setStartLocale(parseLocale(locale));
     render(<NoData />);
-    // The English table arrives with its first use, and the view follows it.
-    await waitFor(() => expect(screen.getByTestId('no-data')).toHaveTextContent(text));
+    expect(screen.getByTestId('no-data')).toHaveTextContent(text);
   });
 
   it('shows the title it is given', () => {

@@ -3,10 +3,8 @@ import { join, resolve } from 'node:path';
 import { autorun } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LOOKED_UP_FIXED_TEXTS } from './translations/fixed';
-import { Translation, lookup, parseLocale, prepareLocale, resetLocale, setStartLocale, tr, updateLocale, type Locale } from './translation';
+import { Translation, lookup, parseLocale, resetLocale, setStartLocale, tr, updateLocale, type Locale } from './translation';
 
-// The English table loads with its first use.
-await prepareLocale(parseLocale('en_US'));
 const zh = Translation.keys.get('zh_CN')!;
 const en = Translation.keys.get('en_US')!;
 const locale = (tag: string): Locale => parseLocale(tag);
