@@ -31,6 +31,8 @@ export default defineConfig({
     target: 'es2022',
     // The shipped build carries no source map: it would publish the whole source beside the bundle.
     sourcemap: false,
+    // Every web view the app runs in (Android's, and browsers of ES2022) preloads modules itself.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: { main: resolve(import.meta.dirname, 'index.html'), ...harnessInputs() },
       output: {
@@ -40,8 +42,16 @@ export default defineConfig({
           const page = PAGE_MODULE.exec(chunk.facadeModuleId ?? '');
           return page ? `assets/page-${page[1]}-[hash].js` : 'assets/[name]-[hash].js';
         },
-        // React and MobX, which every page and the shell use, travel as one chunk of the first page.
-        codeSplitting: { groups: [{ name: 'framework', test: FRAMEWORK, priority: 10 }] },
+        // React and MobX, which every page and the shell use, travel as one chunk of the first page;
+        // the rest of the first page as one more, so it is fetched at once and compressed as a whole.
+        // (With the harness pages as entries, "the first page" would take in what they use, so
+        // their builds keep the pieces.)
+        codeSplitting: {
+          groups: [
+            { name: 'framework', test: FRAMEWORK, priority: 10 },
+            ...(process.env.VELMORA_HARNESS === '1' ? [] : [{ name: 'shell', tags: ['$initial' as const], priority: 5 }]),
+          ],
+        },
       },
     },
   },

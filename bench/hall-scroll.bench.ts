@@ -2,19 +2,16 @@
  * Hall scroll: the hall with 500 rooms in its default category, listed in pages of 20, scrolled to
  * its end with real touch input (swipes through the browser's input pipeline) at phone size, with
  * the preview videos playing as the hall plays them. Prints the long tasks over 50 ms while
- * scrolling, the longest one, and the JS heap at the end (after a garbage collection).
+ * scrolling, the longest one, the time from frame to frame (median, p99, longest), and the JS heap
+ * at the end (after a garbage collection).
  *
  * Builds the app with its harness pages into a temporary folder pointed at its own stand-ins on
  * free ports, so it runs beside `npm run dev` or the browser tests.
  *
  *   npx tsx bench/hall-scroll.bench.ts [rooms]
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
 import { Fingers } from '../e2e/support/fingers';
-import { freePort, launchChromium, standInPorts } from './lib/stage';
+import { launchChromium, percentile, standInPorts, startBuiltApp } from './lib/stage';
 
 const ROOMS = Number(process.argv[2] ?? 500);
 const MAX_SWIPES = 600;
@@ -25,11 +22,8 @@ const { startStandIns } = await import('../stand-in/servers');
 const { HALL } = await import('../stand-in/api/hall');
 const { FIXTURE, ApiStandIn } = await import('../e2e/support/standIn');
 
-process.env.VELMORA_HARNESS = '1';
-const outDir = mkdtempSync(join(tmpdir(), 'velmora-hall-'));
-await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
-const server = await preview({ logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: await freePort(), strictPort: true } });
-const base = server.resolvedUrls?.local[0] ?? '';
+const app = await startBuiltApp();
+const base = app.base;
 const standIns = await startStandIns();
 
 // The default category grows to ROOMS rooms, copies of its own; every third plays a preview clip.
@@ -61,6 +55,18 @@ try {
     },
     { token: FIXTURE.player.token },
   );
+  // The time between one frame and the next: what a user sees of the main thread's work. (A page
+  // script as written: a named function here would reach the page with a helper it lacks.)
+  await context.addInitScript({
+    content: `window.frameGaps = [];
+      let last = 0;
+      const frame = (now) => {
+        if (last !== 0) window.frameGaps.push(now - last);
+        last = now;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);`,
+  });
   const page = await context.newPage();
   await page.goto(new URL('harness/hall.html', base).href);
   await page.locator('[data-route="/index"] [data-room-id]').first().waitFor({ timeout: 60_000 });
@@ -74,7 +80,11 @@ try {
 
   const loaded = () => page.evaluate(() => window.hall.controller()?.roomList.records?.length ?? 0);
   const atEnd = () => list.evaluate((element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 2);
-  await page.evaluate(() => ((window as unknown as { longTasks: number[] }).longTasks.length = 0));
+  await page.evaluate(() => {
+    const measures = window as unknown as { longTasks: number[]; frameGaps: number[] };
+    measures.longTasks.length = 0;
+    measures.frameGaps.length = 0;
+  });
   let swipes = 0;
   while (swipes < MAX_SWIPES && !((await loaded()) >= ROOMS && (await atEnd()))) {
     await fingers.put(0, x, from);
@@ -84,6 +94,7 @@ try {
   }
   await page.waitForTimeout(500);
   const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+  const gaps = (await page.evaluate(() => (window as unknown as { frameGaps: number[] }).frameGaps)).sort((a, b) => a - b);
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -95,6 +106,11 @@ try {
   const over = tasks.filter((ms) => ms > 50);
   console.log(`hall scroll long tasks over 50 ms: ${over.length} (of ${tasks.length} long tasks)`);
   console.log(`hall scroll longest task: ${Math.max(0, ...tasks).toFixed(0)} ms`);
+  if (gaps.length > 0) {
+    console.log(
+      `hall scroll frame to frame: median ${percentile(gaps, 50).toFixed(1)} ms, p99 ${percentile(gaps, 99).toFixed(1)} ms, longest ${gaps[gaps.length - 1].toFixed(1)} ms (${gaps.length} frames)`,
+    );
+  }
   console.log(`hall scroll JS heap at the end: ${(heap.usedSize / 1024 / 1024).toFixed(1)} MiB`);
   console.log(`hall scroll rooms listed: ${count} in ${swipes} swipes`);
 } catch (error) {
@@ -103,7 +119,6 @@ try {
 } finally {
   await browser.close();
   await standIns.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  rmSync(outDir, { recursive: true, force: true });
+  await app.close();
 }
 process.exit(failed ? 1 : 0);

@@ -4,13 +4,13 @@
  * Floor: a plain `WebSocket.send` of a 16-byte binary frame from the same page to a plain `ws`
  * server on loopback, as many frames with the same spacing, in blocks taking turns with the app's.
  *
- * Starts its own link stand-in on a free port and a Vite dev server whose build points the link at
- * it, so it runs beside `npm run dev` or the browser tests. Prints one figure per line.
+ * Starts its own link stand-in on a free port and serves the app's production build (harness pages
+ * included) pointed at it, so it runs beside `npm run dev` or the browser tests. Prints one figure per line.
  *
  *   npx tsx bench/link-latency.bench.ts [frames]
  */
 import { plainSends } from './lib/plainSocket';
-import { launchChromium, percentile, report, startDevServer, startPlainWsServer } from './lib/stage';
+import { launchChromium, percentile, report, startBuiltApp, startPlainWsServer } from './lib/stage';
 import { LinkStandIn, LINK_FRAME } from '../e2e/support/link';
 import { startLinkServer } from '../stand-in/link/server';
 import { World } from '../stand-in/world';
@@ -23,7 +23,8 @@ const BLOCKS = 3;
 
 const link = await startLinkServer(new World(), { port: 0 });
 process.env.VITE_LINK_URL = `ws://127.0.0.1:${link.port}`;
-const { vite, base } = await startDevServer();
+const app = await startBuiltApp();
+const base = app.base;
 const browser = await launchChromium();
 const plain = await startPlainWsServer();
 
@@ -79,7 +80,7 @@ try {
   console.error('link latency:', error);
 } finally {
   await browser.close();
-  await vite.close();
+  await app.close();
   await link.close();
   await plain.close();
 }

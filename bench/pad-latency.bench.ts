@@ -2,17 +2,19 @@
  * Pad latency: from a real touch on the car pad in headless Chromium (the pointer event as the page
  * receives it) to the control frame's arrival at the stand-in control-link server, on loopback.
  * Each round drags the stick to the left (the drive frame) and lets go (the all-stop frame); both
- * are measured from the pointer event that caused them.
- * Floor: a bare page whose pointer handlers send a 16-byte frame on a plain WebSocket to a plain
- * `ws` server, driven by the same touches through the same input path, in rounds taking turns
- * with the pad's.
+ * are measured from the pointer event that caused them, and each is printed beside its own floor.
+ * Floor: a bare page that sends a 16-byte frame on a plain WebSocket to a plain `ws` server from
+ * the earliest event the browser gives for each touch (a move: `pointerrawupdate`, as the pad; a
+ * lift: `pointerup`), driven by the same touches through the same input path, in rounds taking
+ * turns with the pad's. The bare page's `pointermove`, which the browser hands over with its next
+ * frame, is printed beside them for comparison.
  *
- * Starts its own link stand-in on a free port and a Vite dev server whose build points the link at
- * it, so it runs beside `npm run dev` or the browser tests. Prints one figure per line.
+ * Starts its own link stand-in on a free port and serves the app's production build (harness pages
+ * included) pointed at it, so it runs beside `npm run dev` or the browser tests. Prints one figure per line.
  *
  *   npx tsx bench/pad-latency.bench.ts [rounds]
  */
-import { launchChromium, percentile, report, startDevServer, startPlainWsServer } from './lib/stage';
+import { launchChromium, percentile, report, startBuiltApp, startPlainWsServer } from './lib/stage';
 import { Fingers } from '../e2e/support/fingers';
 import { LinkStandIn, LINK_FRAME } from '../e2e/support/link';
 import { startLinkServer } from '../stand-in/link/server';
@@ -20,33 +22,49 @@ import { World } from '../stand-in/world';
 
 const ROUNDS = Number(process.argv[2] ?? 100);
 const WARM_UP = 5;
-/** Between rounds: past the drive interval and the all-stop's repeat, so every frame goes at once. */
-const PAUSE_MS = 300;
+/**
+ * Between rounds: well past the all-stop's repeat (200 ms) plus the drive interval (100 ms), so the
+ * rate gate never holds a round's drive frame.
+ */
+const PAUSE_MS = 450;
 const START = { x: 300, y: 180 };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const link = await startLinkServer(new World(), { port: 0 });
 process.env.VITE_LINK_URL = `ws://127.0.0.1:${link.port}`;
-const { vite, base } = await startDevServer();
+const app = await startBuiltApp();
+const base = app.base;
 const browser = await launchChromium();
-const plain = await startPlainWsServer();
 
-/** The floor's bare page: each pointermove and pointerup sends one 16-byte frame at once. */
+/**
+ * The floor's bare page: the first raw update of each touch's move and its lift each send one
+ * 16-byte frame at once; `pointermove` is noted (not sent) to show the frame-aligned delivery.
+ */
 const BARE_PAGE = (url: string) => `<!doctype html><meta name="viewport" content="width=device-width">
 <body style="margin:0;width:100vw;height:100vh;touch-action:none"><script>
   window.times = [];
+  window.moves = [];
   window.socket = new WebSocket(${JSON.stringify(url)});
   let seq = 0;
-  for (const type of ['pointermove', 'pointerup']) {
-    window.addEventListener(type, (event) => {
-      const frame = new Uint8Array(16);
-      new DataView(frame.buffer).setUint32(0, seq, true);
-      window.times.push({ seq: seq++, type, at: performance.timeOrigin + event.timeStamp });
-      window.socket.send(frame);
-    });
-  }
+  let moved = false;
+  const send = (type, event) => {
+    const frame = new Uint8Array(16);
+    new DataView(frame.buffer).setUint32(0, seq, true);
+    window.times.push({ seq: seq++, type, at: performance.timeOrigin + event.timeStamp });
+    window.socket.send(frame);
+  };
+  const rawType = 'onpointerrawupdate' in window ? 'pointerrawupdate' : 'pointermove';
+  window.addEventListener('pointerdown', () => (moved = false));
+  window.addEventListener(rawType, (event) => {
+    if (moved) return;
+    moved = true;
+    send('move', event);
+  });
+  window.addEventListener('pointermove', (event) => window.moves.push(performance.now() - event.timeStamp));
+  window.addEventListener('pointerup', (event) => send('up', event));
 </script></body>`;
+const plain = await startPlainWsServer(BARE_PAGE);
 
 let failed = false;
 try {
@@ -58,7 +76,7 @@ try {
 
   // The floor: the same touches on the bare page, in a page of its own beside the pad's.
   const bare = await browser.newPage({ viewport: { width: 844, height: 390 }, isMobile: true, hasTouch: true });
-  await bare.setContent(BARE_PAGE(plain.url));
+  await bare.goto(plain.pageUrl);
   await bare.waitForFunction(() => (window as unknown as { socket: WebSocket }).socket.readyState === 1);
   const bareFingers = await Fingers.on(bare);
 
@@ -72,7 +90,11 @@ try {
   };
   for (let i = 0; i < WARM_UP; i++) await round();
   for (let i = 0; i < WARM_UP; i++) await round(bareFingers);
-  const bareFirst = await bare.evaluate(() => (window as unknown as { times: unknown[] }).times.length);
+  const bareFirst = await bare.evaluate(() => {
+    const bareWindow = window as unknown as { times: unknown[]; moves: unknown[] };
+    bareWindow.moves.length = 0;
+    return bareWindow.times.length;
+  });
   const firstFrame = (await hooks.frames(LINK_FRAME.control)).length;
   const firstEvent = await page.evaluate(() => window.padHarness.pointerTimes.length);
   for (let i = 0; i < ROUNDS; i++) {
@@ -82,12 +104,19 @@ try {
     await round();
   }
   await sleep(300);
-  const bareTimes = (await bare.evaluate(() => (window as unknown as { times: { seq: number; at: number }[] }).times)).slice(bareFirst);
-  const floor = bareTimes.flatMap(({ seq, at }) => {
-    const arrivedAt = plain.arrivals.get(seq);
-    return arrivedAt === undefined ? [] : [arrivedAt - at];
-  });
-  floor.sort((a, b) => a - b);
+  type BareTime = { seq: number; type: 'move' | 'up'; at: number };
+  const bareTimes = (await bare.evaluate(() => (window as unknown as { times: BareTime[] }).times)).slice(bareFirst);
+  const floorOf = (type: BareTime['type']) =>
+    bareTimes
+      .filter((time) => time.type === type)
+      .flatMap(({ seq, at }) => {
+        const arrivedAt = plain.arrivals.get(seq);
+        return arrivedAt === undefined ? [] : [arrivedAt - at];
+      })
+      .sort((a, b) => a - b);
+  const driveFloor = floorOf('move');
+  const stopFloor = floorOf('up');
+  const bareMoves = (await bare.evaluate(() => (window as unknown as { moves: number[] }).moves)).sort((a, b) => a - b);
 
   const events = (await page.evaluate(() => window.padHarness.pointerTimes)).slice(firstEvent);
   const frames = (await hooks.frames(LINK_FRAME.control)).slice(firstFrame);
@@ -117,22 +146,24 @@ try {
     failed = true;
     console.error(`pad latency: ${driveArrivals.length} drive and ${stopArrivals.length} stop frames of ${ROUNDS} rounds arrived`);
   }
-  const all = [...drive, ...stop].sort((a, b) => a - b);
   drive.sort((a, b) => a - b);
   stop.sort((a, b) => a - b);
-  if (all.length > 0 && floor.length > 0) {
-    report('pad pointer to frame median', percentile(all, 50), percentile(floor, 50));
-    report('pad pointer to frame p99', percentile(all, 99), percentile(floor, 99));
-    if (drive.length > 0) console.log(`pad drive latency median: ${percentile(drive, 50).toFixed(2)} ms (p99 ${percentile(drive, 99).toFixed(2)} ms)`);
-    if (stop.length > 0) console.log(`pad all-stop latency median: ${percentile(stop, 50).toFixed(2)} ms (p99 ${percentile(stop, 99).toFixed(2)} ms)`);
-    console.log(`pad control frames measured: ${all.length} (plain: ${floor.length})`);
+  if (drive.length > 0 && driveFloor.length > 0) {
+    report('pad drive frame median', percentile(drive, 50), percentile(driveFloor, 50));
+    report('pad drive frame p99', percentile(drive, 99), percentile(driveFloor, 99));
   }
+  if (stop.length > 0 && stopFloor.length > 0) {
+    report('pad all-stop frame median', percentile(stop, 50), percentile(stopFloor, 50));
+    report('pad all-stop frame p99', percentile(stop, 99), percentile(stopFloor, 99));
+  }
+  if (bareMoves.length > 0) console.log(`bare page pointermove delivered after its touch, median: ${percentile(bareMoves, 50).toFixed(2)} ms`);
+  console.log(`pad control frames measured: ${drive.length} drive, ${stop.length} all-stop (plain: ${driveFloor.length} move, ${stopFloor.length} lift)`);
 } catch (error) {
   failed = true;
   console.error('pad latency:', error);
 } finally {
   await browser.close();
-  await vite.close();
+  await app.close();
   await link.close();
   await plain.close();
 }

@@ -1,8 +1,13 @@
 /**
  * WHEP time to first frame: from `WhepPlayerController.connect` in headless Chromium (the WHEP
- * harness page) to the first video frame shown, against the stand-in WHEP endpoint. Floor: a
- * loopback `RTCPeerConnection` pair in the same page with a canvas `captureStream` track, offer to
- * first `requestVideoFrameCallback`. Runs of both take turns; the medians are printed.
+ * harness page) to the first video frame shown, against the stand-in WHEP endpoint. Two floors,
+ * each printed with its ratio:
+ * - the same-rule floor: a bare page doing the WHEP client's exchange (offer, gathering complete or
+ *   2 s, POST, answer) against the same endpoint, to its first frame;
+ * - the trickle pair: a loopback `RTCPeerConnection` pair in the same page with a canvas
+ *   `captureStream` track, candidates passed straight across, offer to first frame; what the
+ *   browser needs at the least, without the gathering wait that the exchange without trickle takes.
+ * Runs of all three take turns; the medians are printed.
  *
  * Two network settings, each in a network namespace of its own (`lib/netns.sh`, as root): "loopback"
  * (servers on 127.0.0.1, a default route to a gateway that is there, as on a plain machine) and
@@ -16,7 +21,7 @@ import { fileURLToPath } from 'node:url';
 import { endpointOf } from '../e2e/support/whep';
 import { startWhepServer } from '../stand-in/whep/server';
 import { World } from '../stand-in/world';
-import { PEER_PAIR_FIRST_FRAME } from './lib/peerFloor';
+import { PEER_PAIR_FIRST_FRAME, WHEP_SAME_RULE_FIRST_FRAME } from './lib/peerFloor';
 import { launchChromium, median, report, startDevServer } from './lib/stage';
 
 const inside = process.env.BENCH_NETNS ?? null;
@@ -58,17 +63,22 @@ try {
       return ms;
     }, url);
   const floorOnce = () => page.evaluate(PEER_PAIR_FIRST_FRAME) as Promise<number>;
+  const sameRuleOnce = () => page.evaluate(WHEP_SAME_RULE_FIRST_FRAME(url)) as Promise<number>;
 
   // Warm-up: first peer connections, certificates, decoder start.
   await once();
+  await sameRuleOnce();
   await floorOnce();
   const times: number[] = [];
+  const sameRule: number[] = [];
   const floors: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     times.push(await once());
+    sameRule.push(await sameRuleOnce());
     floors.push(await floorOnce());
   }
-  report(`whep first frame median (${setting})`, median(times), median(floors), 'ms', 0);
+  report(`whep first frame median (${setting}), same-rule floor`, median(times), median(sameRule), 'ms', 0);
+  report(`whep first frame median (${setting}), trickle pair floor`, median(times), median(floors), 'ms', 0);
   console.log(`whep first frame runs (${setting}): ${times.length}, slowest ${Math.max(...times).toFixed(0)} ms`);
 } catch (error) {
   failed = true;

@@ -48,3 +48,46 @@ export const PEER_PAIR_FIRST_FRAME = `(async () => {
   video.remove();
   return ms;
 })()`;
+
+/**
+ * The first-frame floor under the app's own rules: a bare page that does the exchange the WHEP
+ * client does against the same endpoint, with nothing of the app in between. A receive-only video
+ * and audio offer, the wait for ICE gathering to complete (2 s at most), the offer POSTed as
+ * "application/sdp", the answer set; the time from creating the connection to the first frame the
+ * video element reports. A page script (a string, the endpoint's address filled in).
+ */
+export const WHEP_SAME_RULE_FIRST_FRAME = (endpoint: string) => `(async () => {
+  const started = performance.now();
+  const peer = new RTCPeerConnection({ iceServers: [] });
+  const video = document.createElement('video');
+  video.muted = true;
+  video.playsInline = true;
+  document.body.appendChild(video);
+  const shown = new Promise((resolve) => {
+    peer.ontrack = (e) => {
+      if (e.track.kind !== 'video') return;
+      video.srcObject = e.streams[0] || new MediaStream([e.track]);
+      video.requestVideoFrameCallback(() => resolve(performance.now() - started));
+      video.play().catch(() => undefined);
+    };
+  });
+  peer.addTransceiver('video', { direction: 'recvonly' });
+  peer.addTransceiver('audio', { direction: 'recvonly' });
+  await peer.setLocalDescription(await peer.createOffer());
+  await new Promise((resolve) => {
+    if (peer.iceGatheringState === 'complete') return resolve();
+    const cap = setTimeout(resolve, 2000);
+    peer.onicegatheringstatechange = () => {
+      if (peer.iceGatheringState !== 'complete') return;
+      clearTimeout(cap);
+      resolve();
+    };
+  });
+  const reply = await fetch(${JSON.stringify(endpoint)}, { method: 'POST', headers: { 'Content-Type': 'application/sdp' }, body: peer.localDescription.sdp });
+  if (reply.status !== 201) throw new Error('the endpoint answered ' + reply.status);
+  await peer.setRemoteDescription({ type: 'answer', sdp: await reply.text() });
+  const ms = await Promise.race([shown, new Promise((_, reject) => setTimeout(() => reject(new Error('no same-rule frame within 10 s')), 10000))]);
+  peer.close();
+  video.remove();
+  return ms;
+})()`;

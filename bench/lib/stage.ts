@@ -1,7 +1,14 @@
-/** What the benchmarks share: free ports, the app's dev server, headless Chromium, percentiles. */
+/**
+ * What the benchmarks share: free ports, the app's dev server or its production build, headless
+ * Chromium, percentiles.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Browser, type LaunchOptions } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
+import { build, createServer, preview, type ViteDevServer } from 'vite';
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -36,6 +43,25 @@ export async function startDevServer(): Promise<{ vite: ViteDevServer; base: str
   return { vite, base: vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${vite.config.server.port}/` };
 }
 
+/**
+ * The app's production build with its harness pages, in a temporary folder, served on a free port:
+ * what ships, not the dev server's unbundled modules with their development checks. `VITE_*`
+ * settings come from the environment at the time of the call.
+ */
+export async function startBuiltApp(): Promise<{ base: string; close(): Promise<void> }> {
+  process.env.VELMORA_HARNESS = '1';
+  const outDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
+  const server = await preview({ logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: await freePort(), strictPort: true } });
+  return {
+    base: server.resolvedUrls?.local[0] ?? '',
+    close: async () => {
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
 /** Debian's headless Chromium (or CHROMIUM_PATH). */
 export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', ...options });
@@ -66,12 +92,26 @@ export const wallNow = (): number => performance.timeOrigin + performance.now();
 /**
  * A plain `ws` server on loopback that notes when each binary frame arrives (the floor of the
  * control-link benchmarks): frames carry nothing but 16 bytes, the first 4 a sequence number.
+ * `page(url)` gives the HTML it serves at `pageUrl` (given the socket's address), so a bare page
+ * has a loopback origin of its own: a secure context, like the app's, that may open the socket.
  */
-export async function startPlainWsServer(): Promise<{ url: string; arrivals: Map<number, number>; close(): Promise<void> }> {
+export async function startPlainWsServer(page: (url: string) => string = () => ''): Promise<{
+  url: string;
+  pageUrl: string;
+  arrivals: Map<number, number>;
+  close(): Promise<void>;
+}> {
   const { WebSocketServer } = await import('ws');
   const arrivals = new Map<number, number>();
-  const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
-  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+  const http = createHttpServer((_request, response) => {
+    response.setHeader('content-type', 'text/html; charset=utf-8');
+    response.end(page(url));
+  });
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', () => resolve()));
+  const address = http.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const url = `ws://127.0.0.1:${port}`;
+  const server = new WebSocketServer({ server: http });
   server.on('connection', (socket) => {
     socket.on('message', (data: Buffer) => {
       const at = wallNow();
@@ -79,15 +119,14 @@ export async function startPlainWsServer(): Promise<{ url: string; arrivals: Map
       if (!arrivals.has(seq)) arrivals.set(seq, at);
     });
   });
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
   return {
-    url: `ws://127.0.0.1:${port}`,
+    url,
+    pageUrl: `http://127.0.0.1:${port}/`,
     arrivals,
     close: () =>
       new Promise<void>((resolve) => {
         for (const client of server.clients) client.terminate();
-        server.close(() => resolve());
+        server.close(() => http.close(() => resolve()));
       }),
   };
 }

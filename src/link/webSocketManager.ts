@@ -190,8 +190,12 @@ function storedSendTime(): number {
   return value === undefined ? 0 : Number(value);
 }
 
+/**
+ * The control payload. Its values are texts and a whole number, which the platform's own JSON
+ * writes exactly as the lossless writer does, at a fraction of the cost of each frame.
+ */
 function controlPayload(deviceId: string, status: string, t: number): string {
-  return stringifyJson({ serialId: '1', action: { id: deviceId, msg: 'control', data: { status }, t } });
+  return JSON.stringify({ serialId: '1', action: { id: deviceId, msg: 'control', data: { status }, t } });
 }
 
 const HEARTBEAT_FRAME = new TlV(TlV.typeHeartbeat, 'ping');

@@ -4,7 +4,8 @@
  * Values are filled at build time from `VITE_*` variables (see README.md). The defaults point at the
  * local stand-in servers so that a fresh clone runs end to end; none of them is a production secret.
  */
-import packageJson from '../../package.json';
+// The version alone: a named import leaves the rest of package.json out of the bundle.
+import { version as packageVersion } from '../../package.json';
 
 const env = import.meta.env;
 
@@ -41,7 +42,7 @@ export const config = {
   /** The time zone (an IANA name) in which the API server reads and writes its date-time texts. */
   serverTimeZone: setting('VITE_SERVER_TIME_ZONE', 'Asia/Shanghai'),
   /** App version name sent with every request and compared with the update record. */
-  appVersion: setting('VITE_APP_VERSION', packageJson.version),
+  appVersion: setting('VITE_APP_VERSION', packageVersion),
   /** The application's name as the platform reports it (the about page shows it). */
   appName: setting('VITE_APP_NAME', 'Velmora'),
   /** The about page's business-contact line (Chinese), its English form, rights line and registration number. */

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { autorun } from 'mobx';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LOOKED_UP_FIXED_TEXTS } from './translations/fixed';
 import { Translation, lookup, parseLocale, resetLocale, setStartLocale, tr, updateLocale, type Locale } from './translation';
 
@@ -100,6 +100,49 @@ describe('the locale', () => {
     ['fr', 'fr', ''],
   ])('%s reads as language %s, country %s', (tag, languageCode, countryCode) => {
     expect(parseLocale(tag)).toEqual({ languageCode, countryCode });
+  });
+});
+
+describe('a table that loads with its first use', () => {
+  /** The module as a fresh start has it: no table but the Chinese one loaded yet. */
+  async function freshStart() {
+    vi.resetModules();
+    return import('./translation');
+  }
+
+  afterEach(() => {
+    vi.doUnmock('./translations/en_US');
+    vi.resetModules();
+  });
+
+  it('is not loaded for Chinese; set for English, its texts follow once it is there', async () => {
+    const fresh = await freshStart();
+    fresh.setStartLocale(locale('zh_CN'));
+    await fresh.prepareLocale(locale('zh_CN'));
+    expect(fresh.Translation.keys.has('en_US')).toBe(false);
+
+    const seen: string[] = [];
+    const stop = autorun(() => void seen.push(fresh.tr('取消')));
+    fresh.updateLocale(locale('en_GB'));
+    await fresh.prepareLocale(locale('en_GB'));
+    stop();
+    expect(seen).toEqual(['取消', '取消', 'Cancel']);
+  });
+
+  it('that cannot be loaded leaves the texts in Chinese, and the next use tries again', async () => {
+    vi.doMock('./translations/en_US', () => {
+      throw new Error('chunk not reachable');
+    });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fresh = await freshStart();
+    fresh.setStartLocale(locale('en_US'));
+    await fresh.prepareLocale(locale('en_US'));
+    expect(fresh.tr('取消')).toBe('取消');
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('en_US'), expect.anything());
+
+    vi.doUnmock('./translations/en_US');
+    await fresh.prepareLocale(locale('en_US'));
+    expect(fresh.tr('取消')).toBe('Cancel');
   });
 });
 

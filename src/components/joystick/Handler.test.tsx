@@ -105,6 +105,35 @@ describe('directions', () => {
   });
 });
 
+describe('raw pointer updates', () => {
+  const raw = (area: HTMLElement, x: number, y: number, pointerId = 1) =>
+    act(() => void area.dispatchEvent(new PointerEvent('pointerrawupdate', { pointerId, clientX: x, clientY: y, bubbles: true })));
+
+  it('report the direction at once and leave the knob to the next pointermove', () => {
+    const { area, onChange } = renderStick();
+    down(area, 200, 180);
+    const knob = within(area).getByTestId('joystick-knob');
+    raw(area, 140, 180);
+    expect(reported(onChange)).toEqual(['left']);
+    expect([knob.style.left, knob.style.top]).toEqual(['48px', '48px']);
+    // The frame's pointermove at the same place draws the knob and reports nothing new.
+    move(area, 140, 180);
+    expect(knob.style.left).toBe('0px');
+    raw(area, 200, 120);
+    move(area, 200, 120);
+    up(area);
+    expect(reported(onChange)).toEqual(['left', 'top', 'stop']);
+  });
+
+  it('of another pointer, or with no finger down, report nothing', () => {
+    const { area, onChange } = renderStick();
+    raw(area, 100, 100);
+    down(area, 200, 180);
+    raw(area, 140, 180, 2);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+});
+
 describe('what counts as a release', () => {
   it.each([
     ['pointerup', (area: HTMLElement) => up(area)],

@@ -5,9 +5,14 @@
  *
  * The touch area is as tall as its parent, which is taken to be the screen-sized pad layer: its
  * width is `width`, or half the parent's width less 40.
+ *
+ * The browser hands `pointermove` to the page with its next frame, some 20 ms after the finger
+ * moved; `pointerrawupdate` comes as soon as the input does. So the direction (and with it the
+ * frame that moves the device) follows the raw updates, and the knob is drawn at each
+ * `pointermove`. Where there are no raw updates, `pointermove` reports the direction too.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { knobInPad, type KnobBounds } from './direction';
 import { HandlerState, type HandlerOptions } from './handlerState';
 import styles from './Handler.module.css';
@@ -25,6 +30,7 @@ function knobBounds(area: HTMLElement, width: number | undefined): KnobBounds {
 
 export const Handler = observer(function Handler(props: HandlerProps) {
   const [state] = useState(() => new HandlerState(props));
+  const area = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     state.options = props;
@@ -43,6 +49,17 @@ export const Handler = observer(function Handler(props: HandlerProps) {
       document.removeEventListener('visibilitychange', onVisibility);
       state.dispose();
     };
+  }, [state]);
+
+  useEffect(() => {
+    const element = area.current;
+    if (!element) return;
+    const onRawUpdate = (event: Event) => {
+      const { pointerId, offsetX, offsetY } = event as PointerEvent;
+      if (pointerId === state.activePointer) state.steer(pointerId, offsetX, offsetY);
+    };
+    element.addEventListener('pointerrawupdate', onRawUpdate);
+    return () => element.removeEventListener('pointerrawupdate', onRawUpdate);
   }, [state]);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -69,6 +86,7 @@ export const Handler = observer(function Handler(props: HandlerProps) {
   const padShown = state.padTop > 0 && state.padLeft > 0;
   return (
     <div
+      ref={area}
       className={styles.area}
       style={{ width: width === undefined ? 'calc(50% - 40px)' : `${width}px` }}
       data-testid="joystick-area"

@@ -50,6 +50,7 @@ export class HandlerState {
       knobY: observable,
       down: action,
       move: action,
+      steer: action,
       release: action,
     });
   }
@@ -80,12 +81,22 @@ export class HandlerState {
     return true;
   }
 
-  /** The holding finger moved to local (x, y); other pointers are ignored. */
+  /** The holding finger moved to local (x, y): the knob follows it and its direction is reported; other pointers are ignored. */
   move(pointerId: number, x: number, y: number): void {
     if (pointerId !== this.pointerId) return;
     const knob = knobPosition(x, y, this.options.knobSize, this.bounds);
     this.knobX = knob.x;
     this.knobY = knob.y;
+    this.steer(pointerId, x, y);
+  }
+
+  /**
+   * The holding finger is at local (x, y): a new direction is reported at once, the knob is left
+   * where it is (it is drawn by `move`, once a frame). Other pointers are ignored.
+   */
+  steer(pointerId: number, x: number, y: number): void {
+    if (pointerId !== this.pointerId) return;
+    const knob = knobPosition(x, y, this.options.knobSize, this.bounds);
     const next = classify(knob.x - this.padLeft, knob.y - this.padTop, this.restOffset, this.options.mode);
     if (next === null || next === this.direction) return;
     this.direction = next;

@@ -1,4 +1,8 @@
-/** A room picture that shows "assets/images/image_error.png" (100 by 100, centred) when it fails to load. */
+/**
+ * A room picture of the hall's cards: "assets/images/image_error.png" (100 by 100, centred) when it
+ * fails to load. It is decoded off the main thread and fetched only as it nears the screen, so
+ * appending a page of rooms and scrolling through them never waits for pictures.
+ */
 import { useState, type CSSProperties } from 'react';
 import { imageAsset } from '../../components/assets';
 import styles from './RoomList.module.css';
@@ -19,5 +23,16 @@ export function RoomImage({ src, fit = 'cover', className, style }: RoomImagePro
       </div>
     );
   }
-  return <img className={className} style={{ objectFit: fit, ...style }} alt="" src={src} onError={() => setFailed(src)} draggable={false} />;
+  return (
+    <img
+      className={className}
+      style={{ objectFit: fit, ...style }}
+      alt=""
+      src={src}
+      decoding="async"
+      loading="lazy"
+      onError={() => setFailed(src)}
+      draggable={false}
+    />
+  );
 }

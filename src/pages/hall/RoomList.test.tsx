@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RoomInfo } from '../../models';
@@ -83,6 +83,28 @@ describe('the hall list area', () => {
     expect(within(hot).getByTestId('enter-button').className).toMatch(/enterHot/);
     expect(within(busy).getByTestId('badge-3')).toBeInTheDocument();
     expect(within(busy).getByTestId('enter-button').className).not.toMatch(/enterHot/);
+  });
+
+  it.each([
+    ['the cards', {}, 'room-card'],
+    ['the compact rows', { categoryId: '9999' }, 'room-row'],
+    ['the grid cards', { column: 2 }, 'room-grid'],
+  ] as const)('a page appended keeps %s already built, and a changed room is drawn again', (_name, state, testId) => {
+    const marked = (rooms: RoomInfo[], from: number) => rooms.map((room, i) => ({ ...room, cardKey: from + i }));
+    show(marked(two, 1), state, 3);
+    const [first, second] = screen.getAllByTestId(testId);
+    // The next load: every room a fresh view key, the second one renamed, one more room.
+    act(() =>
+      runInAction(() => {
+        hall.roomList = { records: marked([two[0], { ...two[1], name: 'B2' }, { id: 'c', name: 'C' }], 10), total: 3, size: 20, current: 2 };
+      }),
+    );
+    const cards = screen.getAllByTestId(testId);
+    expect(cards).toHaveLength(3);
+    expect(cards[0]).toBe(first);
+    expect(cards[0]).toHaveTextContent('A');
+    expect(cards[1]).toBe(second);
+    expect(cards[1]).toHaveTextContent('B2');
   });
 
   it('a picture that fails to load gives way to the error picture', () => {

@@ -4,7 +4,7 @@
  * below them and the empty-list placeholder while there are none.
  */
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, type MouseEvent } from 'react';
+import { memo, useCallback, useEffect, type MouseEvent } from 'react';
 import { imageAsset } from '../../components/assets';
 import { PagedListView } from '../../components/list/PagedListView';
 import { LivePlayerView } from '../../media/livePlayer';
@@ -120,75 +120,110 @@ function EnterButton({ hall, room }: { hall: HallController; room: RoomInfo }) {
   );
 }
 
-const RoomCard = observer(function RoomCard({ hall, room, index }: { hall: HallController; room: RoomInfo; index: number }) {
-  const expanded = hall.styleId !== '' && hall.styleId === room.id;
-  const onTap = () => {
-    if (hall.styleId !== '') hall.setStyleId(room);
-  };
-  return (
-    <div
-      className={styles.card}
-      style={{ height: expanded ? 320 : 120 }}
-      onClick={onTap}
-      data-testid="room-card"
-      data-room-id={room.id}
-      data-expanded={expanded || undefined}
-    >
-      <RoomImage src={room.picUrl} className={styles.blurred} />
-      <div className={styles.middle}>{expanded ? <StyleWidget hall={hall} room={room} index={index} /> : <RoomImage src={room.picUrl} className={styles.fullImage} />}</div>
-      <ModeBadge room={room} />
-      <div className={styles.cardBar}>
-        <div className={styles.cardTexts}>
-          <div className={styles.cardName}>{room.name ?? tr('互动空间')}</div>
-          <div className={styles.cardMessage}>{room.previewMessage ?? tr('参与精彩生活')}</div>
-        </div>
-        <EnterButton hall={hall} room={room} />
-      </div>
-    </div>
-  );
-});
+interface CardProps {
+  hall: HallController;
+  room: RoomInfo;
+  index?: number;
+}
 
-// Rows are observers (and so memoised): a page appended to a long list draws only its own rows.
-const CompactRow = observer(function CompactRow({ hall, room }: { hall: HallController; room: RoomInfo }) {
-  const followed = room.isFavorite === 1;
-  return (
-    <div className={styles.row} onClick={() => hall.goLive(room)} data-testid="room-row" data-room-id={room.id}>
-      <RoomImage src={present(room.picBigUrl) ? room.picBigUrl : room.picUrl} className={styles.rowPicture} />
-      <div className={styles.rowTexts}>
-        <div className={styles.rowTitle}>{room.name}</div>
-        <div className={styles.rowSubtitle}>{room.previewMessage}</div>
-      </div>
-      <button
-        type="button"
-        className={followed ? styles.unfollow : styles.follow}
-        onClick={(event) => {
-          event.stopPropagation();
-          void hall.fllow(room, followed ? 0 : 1);
-        }}
-        data-testid="follow-button"
+/**
+ * Each load gives every room a fresh view key, so every room of the list is a new record; one that
+ * differs from the record before only in that key draws the same card, and is not drawn again.
+ */
+function sameCard(before: CardProps, after: CardProps): boolean {
+  if (before.hall !== after.hall || before.index !== after.index) return false;
+  if (before.room === after.room) return true;
+  const fields = Object.keys(after.room) as (keyof RoomInfo)[];
+  if (Object.keys(before.room).length !== fields.length) return false;
+  return fields.every((field) => field === 'cardKey' || before.room[field] === after.room[field]);
+}
+
+const RoomCard = memo(
+  observer(function RoomCard({ hall, room, index }: { hall: HallController; room: RoomInfo; index: number }) {
+    const expanded = hall.styleId !== '' && hall.styleId === room.id;
+    const onTap = () => {
+      if (hall.styleId !== '') hall.setStyleId(room);
+    };
+    return (
+      <div
+        className={styles.card}
+        style={{ height: expanded ? 320 : 120 }}
+        onClick={onTap}
+        data-testid="room-card"
+        data-room-id={room.id}
+        data-expanded={expanded || undefined}
       >
-        {followed ? '取消关注' : '关注'}
-      </button>
-    </div>
-  );
-});
-
-const GridCard = observer(function GridCard({ hall, room }: { hall: HallController; room: RoomInfo }) {
-  const picture = present(room.picBigUrl) ? room.picBigUrl : room.picUrl;
-  return (
-    <div className={styles.gridCard} onClick={() => hall.goLive(room)} data-testid="room-grid" data-room-id={room.id}>
-      <div className={styles.gridPicture}>
-        <RoomImage src={picture} className={styles.blurred} />
-        <RoomImage src={picture} fit="contain" className={styles.fullImage} />
+        {/* The blurred copy shows only beside the expanded card's middle; a card's own picture covers it. */}
+        {expanded && <RoomImage src={room.picUrl} className={styles.blurred} />}
+        <div className={styles.middle}>{expanded ? <StyleWidget hall={hall} room={room} index={index} /> : <RoomImage src={room.picUrl} className={styles.fullImage} />}</div>
         <ModeBadge room={room} />
+        <div className={styles.cardBar}>
+          <div className={styles.cardTexts}>
+            <div className={styles.cardName}>{room.name ?? tr('互动空间')}</div>
+            <div className={styles.cardMessage}>{room.previewMessage ?? tr('参与精彩生活')}</div>
+          </div>
+          <EnterButton hall={hall} room={room} />
+        </div>
       </div>
-      <div className={styles.gridName}>
-        <img alt="" src={imageAsset('user.png')} width={16} height={16} />
-        <span>{room.name}</span>
+    );
+  }),
+  sameCard,
+);
+
+// Rows are observers: a page appended to a long list draws only its own rows (see sameCard).
+const CompactRow = memo(
+  observer(function CompactRow({ hall, room }: { hall: HallController; room: RoomInfo }) {
+    const followed = room.isFavorite === 1;
+    return (
+      <div className={styles.row} onClick={() => hall.goLive(room)} data-testid="room-row" data-room-id={room.id}>
+        <RoomImage src={present(room.picBigUrl) ? room.picBigUrl : room.picUrl} className={styles.rowPicture} />
+        <div className={styles.rowTexts}>
+          <div className={styles.rowTitle}>{room.name}</div>
+          <div className={styles.rowSubtitle}>{room.previewMessage}</div>
+        </div>
+        <button
+          type="button"
+          className={followed ? styles.unfollow : styles.follow}
+          onClick={(event) => {
+            event.stopPropagation();
+            void hall.fllow(room, followed ? 0 : 1);
+          }}
+          data-testid="follow-button"
+        >
+          {followed ? '取消关注' : '关注'}
+        </button>
       </div>
-    </div>
-  );
-});
+    );
+  }),
+  sameCard,
+);
+
+const GridCard = memo(
+  observer(function GridCard({ hall, room }: { hall: HallController; room: RoomInfo }) {
+    const picture = present(room.picBigUrl) ? room.picBigUrl : room.picUrl;
+    return (
+      <div className={styles.gridCard} onClick={() => hall.goLive(room)} data-testid="room-grid" data-room-id={room.id}>
+        <div className={styles.gridPicture}>
+          <RoomImage src={picture} className={styles.blurred} />
+          <RoomImage src={picture} fit="contain" className={styles.fullImage} />
+          <ModeBadge room={room} />
+        </div>
+        <div className={styles.gridName}>
+          <img alt="" src={imageAsset('user.png')} width={16} height={16} />
+          <span>{room.name}</span>
+        </div>
+      </div>
+    );
+  }),
+  sameCard,
+);
+
+/**
+ * A room's element key: its id, which stays the same across loads (a page appended keeps the cards
+ * already built, and their pictures), else the view key the controller gives each room at each load.
+ * The cards are found on screen by their "data-room-id", not by this key.
+ */
+const viewKey = (room: RoomInfo) => room.id ?? room.cardKey;
 
 export const RoomList = observer(function RoomList({ hall }: { hall: HallController }) {
   const page = hall.roomList;
@@ -209,13 +244,13 @@ export const RoomList = observer(function RoomList({ hall }: { hall: HallControl
   else if (page.total === 0) empty = <div className={styles.placeholderCentre}>{Utils.NoData()}</div>;
 
   let rows;
-  if (hall.column <= 1 && hall.compactRows) rows = records.map((room) => <CompactRow key={room.cardKey ?? room.id} hall={hall} room={room} />);
-  else if (hall.column <= 1) rows = records.map((room, index) => <RoomCard key={room.cardKey ?? room.id} hall={hall} room={room} index={index} />);
+  if (hall.column <= 1 && hall.compactRows) rows = records.map((room) => <CompactRow key={viewKey(room)} hall={hall} room={room} />);
+  else if (hall.column <= 1) rows = records.map((room, index) => <RoomCard key={viewKey(room)} hall={hall} room={room} index={index} />);
   else
     rows = (
       <div className={styles.grid} style={{ gridTemplateColumns: `repeat(${hall.column}, 1fr)` }}>
         {records.map((room) => (
-          <GridCard key={room.cardKey ?? room.id} hall={hall} room={room} />
+          <GridCard key={viewKey(room)} hall={hall} room={room} />
         ))}
       </div>
     );

@@ -12,7 +12,7 @@ import { Nav, type RouteContext } from '../../core/navigator';
 import { PageScope } from '../../core/pageScope';
 import { Cache, CacheKeys } from '../../services/cache';
 import { Toast, type LoadingHandle } from '../../services/toast';
-import { tr, updateLocale, type Locale } from '../../services/translation';
+import { prepareLocale, tr, updateLocale, type Locale } from '../../services/translation';
 import { Utils } from '../../utils';
 
 export const ZH_CN: Locale = { languageCode: 'zh', countryCode: 'CN' };
@@ -65,6 +65,8 @@ export class LanguageController {
   setLanguage(): void {
     if (!this.canFinish) return;
     Cache.getInstance().setData(CacheKeys.language, this.selection.languageCode);
+    // The new language's table loads meanwhile, so its texts are there when it applies.
+    void prepareLocale(this.selection);
     this.switching = true;
     this.overlay = this.scope.own(Toast.loading(tr('加载中...')));
     this.timer = clock.setTimeout(() => this.finish(true), SWITCH_DELAY_MS);
