@@ -14,7 +14,10 @@ import type { TlV } from './tlv';
 const HEARTBEAT_MS = 10_000;
 const WATCHDOG_MS = 30_000;
 
-/** The process-wide link state that the heartbeat, the watchdog and the reconnect read and write. */
+/**
+ * The process-wide link state (the statics of `WebSocketManager`) that the heartbeat, the watchdog
+ * and the reconnect read and write.
+ */
 export interface KeepAliveState {
   channel: LinkChannel | null;
   isConnected: boolean;

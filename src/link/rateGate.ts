@@ -15,7 +15,7 @@ const ALL_STOP_REPEAT_MS = 200;
 /** How long a final stop waits for its repeat at most. */
 export const FINAL_STOP_WAIT_MS = 250;
 
-/** The part of the link the rate gate reads and sends on. */
+/** The part of the link (the statics of `WebSocketManager`) that the rate gate reads and sends on. */
 export interface GateHost {
   readonly channel: LinkChannel | null;
   readonly reconnecting: boolean;

@@ -30,9 +30,9 @@ import { clock, type TimerHandle } from '../core/clock';
 import { config } from '../services/config';
 import { isJsonObject, parseJson, stringifyJson, toNumber, type JsonObject, type JsonValue } from '../services/json';
 import { now, serverTime } from './frames';
-import { LinkKeeper, type KeepAliveState } from './keepAlive';
+import { LinkKeeper } from './keepAlive';
 import { LinkChannel } from './linkChannel';
-import { RateGate, type GateHost } from './rateGate';
+import { RateGate } from './rateGate';
 import { TlV } from './tlv';
 
 export { ALL_STOP, nicknameInfo, serverTime } from './frames';
@@ -73,61 +73,8 @@ export class WebSocketManager {
   /** The pong watchdog of the current link. */
   static watchdogTimer: TimerHandle | null = null;
 
-  /** The process-wide link state as the rate gate and the keeper see it. */
-  private static readonly linkState: KeepAliveState & GateHost = {
-    get channel() {
-      return WebSocketManager.channel;
-    },
-    set channel(value: LinkChannel | null) {
-      WebSocketManager.channel = value;
-    },
-    get isConnected() {
-      return WebSocketManager.isConnected;
-    },
-    set isConnected(value: boolean) {
-      WebSocketManager.isConnected = value;
-    },
-    get isLoggedIn() {
-      return WebSocketManager.isLoggedIn;
-    },
-    set isLoggedIn(value: boolean) {
-      WebSocketManager.isLoggedIn = value;
-    },
-    get isClosedByUser() {
-      return WebSocketManager.isClosedByUser;
-    },
-    get reconnectInterval() {
-      return WebSocketManager.reconnectInterval;
-    },
-    get heartbeatTimer() {
-      return WebSocketManager.heartbeatTimer;
-    },
-    set heartbeatTimer(value: TimerHandle | null) {
-      WebSocketManager.heartbeatTimer = value;
-    },
-    get reconnectTimer() {
-      return WebSocketManager.reconnectTimer;
-    },
-    set reconnectTimer(value: TimerHandle | null) {
-      WebSocketManager.reconnectTimer = value;
-    },
-    get watchdogTimer() {
-      return WebSocketManager.watchdogTimer;
-    },
-    set watchdogTimer(value: TimerHandle | null) {
-      WebSocketManager.watchdogTimer = value;
-    },
-    get reconnecting() {
-      return WebSocketManager.reconnecting;
-    },
-    get serverTimeOffset() {
-      return WebSocketManager.serverTimeOffset;
-    },
-    setReconnecting: (value) => WebSocketManager.setReconnecting(value),
-    addFrame: (frame) => WebSocketManager.addFrame(frame),
-  };
-
-  private static readonly gate = new RateGate(WebSocketManager.linkState);
+  /** The rate gate; it and the keepers read and write the process-wide state of this class. */
+  private static readonly gate = new RateGate(WebSocketManager);
 
   private static loggedInListeners = new Set<LoggedInListener>();
   private static serial = 0;
@@ -142,7 +89,8 @@ export class WebSocketManager {
     return reconnectingBox.get();
   }
 
-  private static setReconnecting(value: boolean): void {
+  /** Sets `reconnecting` (the rate gate and the keepers; not for callers). */
+  static setReconnecting(value: boolean): void {
     if (reconnectingBox.get() !== value) runInAction(() => reconnectingBox.set(value));
   }
 
@@ -178,7 +126,7 @@ export class WebSocketManager {
       isCurrent: (channel) => this.isCurrent(channel),
       reopen: () => new WebSocketManager(this.orderId, this.nodeId, this.deviceId, this.info, this.token, this.onMessage).open(true),
     },
-    WebSocketManager.linkState,
+    WebSocketManager,
   );
 
   private constructor(
@@ -271,12 +219,12 @@ export class WebSocketManager {
 
   /** Sends one heartbeat at once and makes the process's heartbeat timer if there is none. */
   static startHeartbeat(): void {
-    LinkKeeper.startHeartbeat(WebSocketManager.linkState);
+    LinkKeeper.startHeartbeat(WebSocketManager);
   }
 
   /** A heartbeat on the current connection, once a frame has been received on it. */
   static sendHeartbeat(): void {
-    LinkKeeper.sendHeartbeat(WebSocketManager.linkState);
+    LinkKeeper.sendHeartbeat(WebSocketManager);
   }
 
   /** Returns the process-wide state to that of a fresh start (tests). */
@@ -293,7 +241,8 @@ export class WebSocketManager {
     WebSocketManager.reconnectInterval = 10_000;
   }
 
-  private static addFrame(frame: TlV): void {
+  /** Hands a frame to the current channel; throws when there is none (the gate and keepers; not for callers). */
+  static addFrame(frame: TlV): void {
     const channel = WebSocketManager.channel;
     if (!channel) throw new Error('not linked');
     channel.add(frame.encode());
