@@ -18,198 +18,40 @@
  * listeners of `onLoggedIn` are told it was a return, so the driver can send what the fingers do now.
  * `sendFinalStop` ends a drive's control: the all-stop and its repeat go on the open link, and
  * no other control frame goes after them until the next `link`.
+ *
+ * This class is the session's face; the work is done by:
+ * - `frames`: the payloads of the frames and the server's time of a login acknowledgement;
+ * - `linkChannel`: the socket maker and the channel with its sink;
+ * - `rateGate`: the held status, the all-stop and its 200 ms repeat, the final stop;
+ * - `keepAlive`: the heartbeat, the pong watchdog and the reconnect.
  */
 import { observable, runInAction } from 'mobx';
 import { clock, type TimerHandle } from '../core/clock';
-import { Cache, CacheKeys } from '../services/cache';
 import { config } from '../services/config';
-import { JsonReal, isJsonObject, parseJson, stringifyJson, toNumber, type JsonObject, type JsonValue } from '../services/json';
-import { isOffline, NetworkStatus } from '../services/networkStatus';
+import { isJsonObject, parseJson, stringifyJson, toNumber, type JsonObject, type JsonValue } from '../services/json';
+import { now, serverTime } from './frames';
+import { LinkKeeper } from './keepAlive';
+import { LinkChannel } from './linkChannel';
+import { RateGate } from './rateGate';
 import { TlV } from './tlv';
 
+export { ALL_STOP, nicknameInfo, serverTime } from './frames';
+export { FINAL_STOP_WAIT_MS } from './rateGate';
+export {
+  browserSocketFactory,
+  LinkChannel,
+  setLinkSocketFactory,
+  type LinkSocket,
+  type LinkSocketEvents,
+  type LinkSocketFactory,
+} from './linkChannel';
+
 export type LinkMessageHandler = (message: JsonObject) => void;
-
-/** The status that stops everything; it always goes, and goes again 200 ms later. */
-export const ALL_STOP = '00000000';
-
-const DEFAULT_INTERVAL_MS = 80;
-const ALL_STOP_REPEAT_MS = 200;
-const HEARTBEAT_MS = 10_000;
-const WATCHDOG_MS = 30_000;
-/** How long a final stop waits for its repeat at most. */
-export const FINAL_STOP_WAIT_MS = 250;
-/** A server time further than this from the phone's clock is not believed. */
-const MAX_CLOCK_SKEW_MS = 24 * 60 * 60 * 1000;
-
-/** What the link needs of a socket; the browser's WebSocket in the app, a fake in tests. */
-export interface LinkSocket {
-  send(data: Uint8Array<ArrayBuffer>): void;
-  close(): void;
-}
-
-export interface LinkSocketEvents {
-  onOpen(): void;
-  onMessage(data: unknown): void;
-  onError(): void;
-  onClose(): void;
-}
-
-export type LinkSocketFactory = (url: string, events: LinkSocketEvents) => LinkSocket;
-
-export const browserSocketFactory: LinkSocketFactory = (url, events) => {
-  const socket = new WebSocket(url);
-  socket.binaryType = 'arraybuffer';
-  socket.onopen = () => events.onOpen();
-  socket.onmessage = (event) => events.onMessage(event.data);
-  socket.onerror = () => events.onError();
-  socket.onclose = () => events.onClose();
-  return socket;
-};
-
-let socketFactory: LinkSocketFactory = browserSocketFactory;
-
-/** Replaces the socket maker (tests, the harness page); null restores the browser's WebSocket. */
-export function setLinkSocketFactory(factory: LinkSocketFactory | null): void {
-  socketFactory = factory ?? browserSocketFactory;
-}
-
-interface ChannelListener {
-  onData(bytes: Uint8Array): void;
-  onError(): void;
-  onDone(): void;
-}
-
-/**
- * A WebSocket with a sink: frames added before the socket is open wait in order and go out as soon
- * as it opens. Adding to a closed channel throws. Closing it stops its listener.
- */
-export class LinkChannel {
-  private socket: LinkSocket | null = null;
-  private state: 'connecting' | 'open' | 'closed' = 'connecting';
-  private closing = false;
-  private queue: Uint8Array<ArrayBuffer>[] = [];
-  private listener: ChannelListener | null = null;
-  private closeWaiters: (() => void)[] = [];
-
-  constructor(readonly url: string) {
-    try {
-      this.socket = socketFactory(url, {
-        onOpen: () => this.opened(),
-        onMessage: (data) => this.received(data),
-        onError: () => this.listener?.onError(),
-        onClose: () => this.closed(),
-      });
-    } catch {
-      // An address the socket refuses: reported like a failed connection, after the caller listens.
-      queueMicrotask(() => {
-        this.listener?.onError();
-        this.closed();
-      });
-    }
-  }
-
-  get isOpen(): boolean {
-    return this.state === 'open' && !this.closing;
-  }
-
-  listen(listener: ChannelListener): void {
-    this.listener = listener;
-  }
-
-  add(frame: Uint8Array<ArrayBuffer>): void {
-    if (this.state === 'closed' || this.closing || !this.socket) throw new Error('control link is closed');
-    if (this.state === 'open') this.socket.send(frame);
-    else this.queue.push(frame);
-  }
-
-  /** Closes the socket; resolves once it has closed. */
-  close(): Promise<void> {
-    this.closing = true;
-    this.listener = null;
-    this.queue = [];
-    if (this.state === 'closed') return Promise.resolve();
-    const done = new Promise<void>((resolve) => this.closeWaiters.push(resolve));
-    try {
-      this.socket?.close();
-    } catch {
-      this.closed();
-    }
-    return done;
-  }
-
-  private opened(): void {
-    if (this.state !== 'connecting') return;
-    this.state = 'open';
-    const waiting = this.queue;
-    this.queue = [];
-    for (const frame of waiting) this.socket?.send(frame);
-  }
-
-  private received(data: unknown): void {
-    if (this.state === 'closed') return;
-    let bytes: Uint8Array;
-    if (data instanceof ArrayBuffer) bytes = new Uint8Array(data);
-    else if (ArrayBuffer.isView(data)) bytes = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-    else return; // text messages are not frames
-    this.listener?.onData(bytes);
-  }
-
-  private closed(): void {
-    if (this.state === 'closed') return;
-    this.state = 'closed';
-    this.queue = [];
-    this.listener?.onDone();
-    this.listener = null;
-    for (const resolve of this.closeWaiters.splice(0)) resolve();
-  }
-}
-
-/** The info map of a login: the nickname (and the held device's name in brackets) as UTF-8 byte values. */
-export function nicknameInfo(nickname: string, deviceName?: string): JsonObject {
-  const text = deviceName === undefined ? nickname : `${nickname}[${deviceName}]`;
-  return { userNickname: [...new TextEncoder().encode(text)] };
-}
-
-function now(): number {
-  return Math.floor(clock.now());
-}
-
-/**
- * The server's time from a login acknowledgement's "t": a whole number within a day of the phone's
- * clock, or undefined. A text or a time far off would shift every later control frame's "t".
- */
-export function serverTime(t: JsonValue | undefined, at: number): number | undefined {
-  if (typeof t !== 'number' && typeof t !== 'bigint' && !(t instanceof JsonReal)) return undefined;
-  const value = toNumber(t);
-  if (value === undefined || !Number.isSafeInteger(value)) return undefined;
-  return Math.abs(at - value) <= MAX_CLOCK_SKEW_MS ? value : undefined;
-}
-
-function storedSendTime(): number {
-  const value = Cache.getInstance().getAs(CacheKeys.sendTime, 'integer');
-  return value === undefined ? 0 : Number(value);
-}
-
-/**
- * The control payload. Its values are texts and a whole number, which the platform's own JSON
- * writes exactly as the lossless writer does, at a fraction of the cost of each frame.
- */
-function controlPayload(deviceId: string, status: string, t: number): string {
-  return JSON.stringify({ serialId: '1', action: { id: deviceId, msg: 'control', data: { status }, t } });
-}
-
-const HEARTBEAT_FRAME = new TlV(TlV.typeHeartbeat, 'ping');
 
 const currentChannel = observable.box<LinkChannel | null>(null, { deep: false });
 const reconnectingBox = observable.box(false);
 
 export type LoggedInListener = (restored: boolean) => void;
-
-interface HeldStatus {
-  status: string;
-  deviceId: string;
-  interval: number;
-}
 
 export class WebSocketManager {
   /** The control-link server's address. */
@@ -231,14 +73,9 @@ export class WebSocketManager {
   /** The pong watchdog of the current link. */
   static watchdogTimer: TimerHandle | null = null;
 
-  /** A status the rate gate held back, sent once the interval has passed unless a frame goes first. */
-  private static held: HeldStatus | null = null;
-  private static heldTimer: TimerHandle | null = null;
-  private static repeatTimers = new Set<TimerHandle>();
-  /** Waiters for the repeat of the all-stop now on its way. */
-  private static repeatWaiters: (() => void)[] = [];
-  /** A final stop went out: nothing that moves goes until the next `link`. */
-  private static halted = false;
+  /** The rate gate; it and the keepers read and write the process-wide state of this class. */
+  private static readonly gate = new RateGate(WebSocketManager);
+
   private static loggedInListeners = new Set<LoggedInListener>();
   private static serial = 0;
 
@@ -252,7 +89,8 @@ export class WebSocketManager {
     return reconnectingBox.get();
   }
 
-  private static setReconnecting(value: boolean): void {
+  /** Sets `reconnecting` (the rate gate and the keepers; not for callers). */
+  static setReconnecting(value: boolean): void {
     if (reconnectingBox.get() !== value) runInAction(() => reconnectingBox.set(value));
   }
 
@@ -280,6 +118,16 @@ export class WebSocketManager {
   /** Milliseconds of the last "pong" received on this link. */
   lastPongTime = 0;
   private connection: LinkChannel | null = null;
+
+  private readonly keeper: LinkKeeper = new LinkKeeper(
+    {
+      connection: () => this.connection,
+      lastPongTime: () => this.lastPongTime,
+      isCurrent: (channel) => this.isCurrent(channel),
+      reopen: () => new WebSocketManager(this.orderId, this.nodeId, this.deviceId, this.info, this.token, this.onMessage).open(true),
+    },
+    WebSocketManager,
+  );
 
   private constructor(
     readonly orderId: string,
@@ -314,7 +162,7 @@ export class WebSocketManager {
   private open(restoring: boolean): void {
     WebSocketManager.unlink();
     if (!restoring) WebSocketManager.serial += 1;
-    WebSocketManager.halted = false;
+    WebSocketManager.gate.halted = false;
     WebSocketManager.setReconnecting(restoring);
     const channel = new LinkChannel(WebSocketManager.serverUrl);
     this.connection = channel;
@@ -344,7 +192,7 @@ export class WebSocketManager {
     WebSocketManager.reconnectTimer = null;
     clock.clearInterval(WebSocketManager.watchdogTimer ?? undefined);
     WebSocketManager.watchdogTimer = null;
-    WebSocketManager.dropHeld();
+    WebSocketManager.gate.dropHeld();
     WebSocketManager.setReconnecting(false);
     WebSocketManager.channel = null;
   }
@@ -356,27 +204,7 @@ export class WebSocketManager {
    * is sent and nothing is waited for.
    */
   static sendFinalStop(deviceId: string | null | undefined): Promise<void> {
-    const channel = WebSocketManager.channel;
-    const open = channel !== null && channel.isOpen && !WebSocketManager.reconnecting && !!deviceId;
-    WebSocketManager.dropHeld();
-    if (!open) {
-      WebSocketManager.halted = true;
-      return Promise.resolve();
-    }
-    return new Promise<void>((resolve) => {
-      let done = false;
-      const finish = () => {
-        if (done) return;
-        done = true;
-        clock.clearTimeout(cap);
-        resolve();
-      };
-      const cap = clock.setTimeout(finish, FINAL_STOP_WAIT_MS);
-      WebSocketManager.sendMessage(ALL_STOP, deviceId);
-      WebSocketManager.halted = true;
-      if (WebSocketManager.repeatTimers.size === 0) finish();
-      else WebSocketManager.repeatWaiters.push(finish);
-    });
+    return WebSocketManager.gate.sendFinalStop(deviceId);
   }
 
   /**
@@ -386,53 +214,22 @@ export class WebSocketManager {
    * all-stop always goes, and again 200 ms later with the same "t". Failures are swallowed.
    */
   static sendMessage(status: string, deviceId: string, options: { timeInterval?: number } = {}): void {
-    const interval = options.timeInterval ?? DEFAULT_INTERVAL_MS;
-    // A link on its way back, or a drive already stopped, takes no command: none is replayed later.
-    if (WebSocketManager.reconnecting || WebSocketManager.halted) return;
-    try {
-      const at = now();
-      const last = storedSendTime();
-      // A stored time ahead of now (the clock was set back) does not hold frames.
-      if (last !== 0 && last <= at && at - interval <= last && status !== ALL_STOP) {
-        WebSocketManager.hold({ status, deviceId, interval }, last + interval + 1 - at);
-        return;
-      }
-      const payload = controlPayload(deviceId, status, at - WebSocketManager.serverTimeOffset);
-      if (status === ALL_STOP) WebSocketManager.repeatLater(payload);
-      // The frame leaves first; noting it (the stored send time) costs a storage write.
-      try {
-        WebSocketManager.addFrame(new TlV(TlV.typeControl, payload));
-      } finally {
-        WebSocketManager.markSent(at, status);
-      }
-    } catch {
-      // A control frame that cannot be sent is dropped.
-    }
+    WebSocketManager.gate.sendMessage(status, deviceId, options);
   }
 
   /** Sends a control frame at once, without the gate; throws when there is no link. */
   static sendShootMessage(status: string, deviceId: string): void {
-    if (WebSocketManager.reconnecting || WebSocketManager.halted) throw new Error('control link not ready');
-    const at = now();
-    WebSocketManager.markSent(at, status);
-    const payload = controlPayload(deviceId, status, at - WebSocketManager.serverTimeOffset);
-    WebSocketManager.addFrame(new TlV(TlV.typeControl, payload));
+    WebSocketManager.gate.sendShootMessage(status, deviceId);
   }
 
   /** Sends one heartbeat at once and makes the process's heartbeat timer if there is none. */
   static startHeartbeat(): void {
-    WebSocketManager.sendHeartbeat();
-    WebSocketManager.heartbeatTimer ??= clock.setInterval(() => WebSocketManager.sendHeartbeat(), HEARTBEAT_MS);
+    LinkKeeper.startHeartbeat(WebSocketManager);
   }
 
   /** A heartbeat on the current connection, once a frame has been received on it. */
   static sendHeartbeat(): void {
-    if (!WebSocketManager.isConnected) return;
-    try {
-      WebSocketManager.addFrame(HEARTBEAT_FRAME);
-    } catch {
-      // The connection's end is handled by its close event.
-    }
+    LinkKeeper.sendHeartbeat(WebSocketManager);
   }
 
   /** Returns the process-wide state to that of a fresh start (tests). */
@@ -440,8 +237,8 @@ export class WebSocketManager {
     WebSocketManager.unlink();
     clock.clearInterval(WebSocketManager.heartbeatTimer ?? undefined);
     WebSocketManager.heartbeatTimer = null;
-    WebSocketManager.cancelRepeats();
-    WebSocketManager.halted = false;
+    WebSocketManager.gate.cancelRepeats();
+    WebSocketManager.gate.halted = false;
     WebSocketManager.loggedInListeners.clear();
     WebSocketManager.isClosedByUser = false;
     WebSocketManager.serverTimeOffset = 0;
@@ -449,61 +246,11 @@ export class WebSocketManager {
     WebSocketManager.reconnectInterval = 10_000;
   }
 
-  private static addFrame(frame: TlV): void {
+  /** Hands a frame to the current channel; throws when there is none (the gate and keepers; not for callers). */
+  static addFrame(frame: TlV): void {
     const channel = WebSocketManager.channel;
     if (!channel) throw new Error('not linked');
     channel.add(frame.encode());
-  }
-
-  /**
-   * Records a frame going out. A newer command also cancels a pending repeat of an earlier
-   * all-stop: repeated after it, the stale stop would override what the user is doing now.
-   */
-  private static markSent(at: number, status: string): void {
-    Cache.getInstance().setData(CacheKeys.sendTime, at);
-    WebSocketManager.dropHeld();
-    if (status !== ALL_STOP) WebSocketManager.cancelRepeats();
-  }
-
-  private static cancelRepeats(): void {
-    for (const timer of WebSocketManager.repeatTimers) clock.clearTimeout(timer);
-    WebSocketManager.repeatTimers.clear();
-    WebSocketManager.repeatsDone();
-  }
-
-  private static repeatsDone(): void {
-    if (WebSocketManager.repeatTimers.size > 0) return;
-    for (const resolve of WebSocketManager.repeatWaiters.splice(0)) resolve();
-  }
-
-  private static repeatLater(payload: string): void {
-    const timer = clock.setTimeout(() => {
-      WebSocketManager.repeatTimers.delete(timer);
-      try {
-        if (WebSocketManager.channel && !WebSocketManager.reconnecting) WebSocketManager.addFrame(new TlV(TlV.typeControl, payload));
-      } catch {
-        // dropped, as the first one would have been
-      }
-      WebSocketManager.repeatsDone();
-    }, ALL_STOP_REPEAT_MS);
-    WebSocketManager.repeatTimers.add(timer);
-  }
-
-  private static hold(status: HeldStatus, wait: number): void {
-    WebSocketManager.held = status;
-    clock.clearTimeout(WebSocketManager.heldTimer ?? undefined);
-    WebSocketManager.heldTimer = clock.setTimeout(() => {
-      WebSocketManager.heldTimer = null;
-      const held = WebSocketManager.held;
-      WebSocketManager.held = null;
-      if (held) WebSocketManager.sendMessage(held.status, held.deviceId, { timeInterval: held.interval });
-    }, Math.max(1, wait));
-  }
-
-  private static dropHeld(): void {
-    clock.clearTimeout(WebSocketManager.heldTimer ?? undefined);
-    WebSocketManager.heldTimer = null;
-    WebSocketManager.held = null;
   }
 
   /** Hands the login frame to the current channel; throws when there is none. */
@@ -580,71 +327,19 @@ export class WebSocketManager {
 
   /** Arms the pong watchdog: no "pong" for more than 30 s on this link makes it reconnect. */
   setHeartTimer(): void {
-    clock.clearInterval(WebSocketManager.watchdogTimer ?? undefined);
-    const channel = this.connection;
-    const timer = clock.setInterval(() => {
-      if (!channel || !this.isCurrent(channel) || WebSocketManager.isClosedByUser) {
-        clock.clearInterval(timer);
-        if (WebSocketManager.watchdogTimer === timer) WebSocketManager.watchdogTimer = null;
-        return;
-      }
-      if (WebSocketManager.reconnectTimer === null && now() - this.lastPongTime > WATCHDOG_MS) this.reconnect();
-    }, WATCHDOG_MS);
-    WebSocketManager.watchdogTimer = timer;
+    this.keeper.setHeartTimer();
   }
 
   onError(channel: LinkChannel): Promise<void> {
-    return this.connectionLost(channel);
+    return this.keeper.onError(channel);
   }
 
   onDone(channel: LinkChannel): Promise<void> {
-    return this.connectionLost(channel);
-  }
-
-  private async connectionLost(channel: LinkChannel): Promise<void> {
-    if (!this.isCurrent(channel)) return;
-    WebSocketManager.isConnected = false;
-    WebSocketManager.isLoggedIn = false;
-    // The connection is gone: its pongs are no longer watched (a lost link stays down).
-    clock.clearInterval(WebSocketManager.watchdogTimer ?? undefined);
-    WebSocketManager.watchdogTimer = null;
-    if (WebSocketManager.isClosedByUser) return;
-    // Whatever the fingers do now is dropped until the link is back (or the room links anew).
-    WebSocketManager.setReconnecting(true);
-    let offline: boolean;
-    try {
-      offline = isOffline(await new NetworkStatus().getCurrentStatus());
-    } catch {
-      return;
-    }
-    // A link or unlink may have come in while connectivity was read.
-    if (!this.isCurrent(channel) || WebSocketManager.isClosedByUser) return;
-    if (!offline) this.reconnect();
+    return this.keeper.onDone(channel);
   }
 
   /** Links again with this link's values after the reconnect interval. */
   reconnect(): void {
-    clock.clearTimeout(WebSocketManager.reconnectTimer ?? undefined);
-    WebSocketManager.reconnectTimer = clock.setTimeout(() => {
-      WebSocketManager.reconnectTimer = null;
-      void this.reconnectNow();
-    }, WebSocketManager.reconnectInterval);
-  }
-
-  private async reconnectNow(): Promise<void> {
-    if (WebSocketManager.isClosedByUser) return;
-    const old = WebSocketManager.channel;
-    if (old && old !== this.connection) return; // another link is current
-    WebSocketManager.isConnected = false;
-    WebSocketManager.isLoggedIn = false;
-    if (old) {
-      await old.close();
-      if (WebSocketManager.isClosedByUser || WebSocketManager.channel !== old) return;
-    }
-    runInAction(() => {
-      WebSocketManager.channel = null;
-      const link = new WebSocketManager(this.orderId, this.nodeId, this.deviceId, this.info, this.token, this.onMessage);
-      link.open(true);
-    });
+    this.keeper.reconnect();
   }
 }

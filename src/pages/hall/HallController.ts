@@ -8,89 +8,48 @@
  * watcher (through `shellHooks`), the live room after a battle sign-up, the activity page and the
  * red packets find it by type.
  *
- * Room lists go through one `PagedList`: a reply to an older request than the newest is dropped, a
- * failed request clears the loading flag (chips, tiles and paging keep working), and later pages
- * repeat the query of page 1.
+ * This controller is the page's face: it holds the state the page reads and offers every
+ * operation; the work of each concern is done by its own module over the narrow part of this
+ * state it needs:
+ *
+ * - `rooms/HallRooms`: the categories, the menu, the search and the pages of rooms;
+ * - `preview/HallPreview`: the previewed room and its player;
+ * - `follow/HallFollow`: follow from the compact rows;
+ * - `entry/HallEntry`: room entry with its password, and the phone-binding offer after a room;
+ * - `battle/HallBattle`: the signed-up battle, its countdown and its bubble;
+ * - `startup/HallStartup`: the device id, the consent dialog and the update check at start-up,
+ *   and the signed-in user.
  */
 import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 import { PagedList } from '../../components/list/PagedList';
-import { emptyPage } from '../../components/list/paging';
 import { clock, type TimerHandle } from '../../core/clock';
 import type { RouteContext } from '../../core/navigator';
-import { Nav } from '../../core/navigator';
 import { PageScope } from '../../core/pageScope';
 import { LivePlayer, type LivePlayerState } from '../../media/livePlayer';
-import { BattleInfo, RoomInfo, RoomList, textOf, UserInfo } from '../../models';
-import { Api } from '../../services/api';
+import { type BattleInfo, type RoomInfo, type RoomList, UserInfo } from '../../models';
 import { Cache, CacheKeys } from '../../services/cache';
-import { isJsonObject, parseJson, toNumber, type JsonObject } from '../../services/json';
-import { SecureStore } from '../../services/secureStore';
+import type { JsonObject } from '../../services/json';
 import { shellHooks } from '../../services/shellHooks';
-import { Toast } from '../../services/toast';
-import { tr } from '../../services/translation';
 import { Utils } from '../../utils';
+import { HallBattle, type BubblePosition } from './battle/HallBattle';
+import { HallEntry } from './entry/HallEntry';
+import { HallFollow } from './follow/HallFollow';
+import { HallPreview, PREVIEW_VOLUME, type PreviewState } from './preview/HallPreview';
+import { HallRooms, type Category, type RoomListArgs, type RoomQuery } from './rooms/HallRooms';
+import { HallStartup } from './startup/HallStartup';
 
-export const PAGE_SIZE = 20;
-/** The category id of the followed rooms. */
-export const FOLLOWED = '9999';
-export const PREVIEW_VOLUME = 50;
-/** The first room's preview starts by itself this long after it was given its clip. */
-export const FIRST_PLAY_DELAY_MS = 1000;
-export const COUNTDOWN_TICK_MS = 1000;
-/** The battle is forgotten this long after its start was reached. */
-export const BATTLE_CLEANUP_MS = 10_000;
-export const BATTLE_STARTING_TOAST = '比赛马上开始，请进入房间选择您的设备';
-export const BUBBLE_WIDTH = 70;
-export const BUBBLE_HEIGHT = 100;
-export const FOUR_DIGITS = /^\d{4}$/;
-/** After a return from a room, a user without a phone is offered to bind one this much later. */
-export const BIND_OFFER_DELAY_MS = 800;
-
-/** A category of the system configuration's "liveCategory" list. */
-export type Category = JsonObject;
-
-export interface BubblePosition {
-  left: number;
-  top: number;
-}
-
-/** What page 1 of the shown list was asked with; later pages ask the same. */
-export interface RoomQuery {
-  roomNumber: string | null;
-  find: number | null;
-  categoryId: string;
-}
-
-export interface RoomListArgs {
-  find?: number | null;
-  roomId?: string | null;
-}
-
-/** The play states that `videoController` is asked for ("playing" is the lifecycle watcher's word). */
-export type PreviewState = 'started' | 'paused' | 'playing';
-
-export function categoryIdOf(category: Category): string {
-  const id = category.categoryId;
-  return id === undefined || id === null ? '' : textOf(id);
-}
-
-export function columnOf(category: Category): number | undefined {
-  const column = toNumber(category.column);
-  return column === undefined ? undefined : Math.trunc(column);
-}
-
-/** The time left until a battle's start, "00:00:00" once it has come (or when it cannot be read). */
-export function timeLeft(battle: BattleInfo, now = clock.now()): string {
-  try {
-    return Utils.formatDuration(battle.startAt ?? '', now);
-  } catch {
-    return '00:00:00';
-  }
-}
-
-function clamp(value: number, low: number, high: number): number {
-  return Math.min(Math.max(value, low), Math.max(low, high));
-}
+export {
+  BATTLE_CLEANUP_MS,
+  BATTLE_STARTING_TOAST,
+  BUBBLE_HEIGHT,
+  BUBBLE_WIDTH,
+  COUNTDOWN_TICK_MS,
+  timeLeft,
+  type BubblePosition,
+} from './battle/HallBattle';
+export { BIND_OFFER_DELAY_MS, FOUR_DIGITS } from './entry/HallEntry';
+export { FIRST_PLAY_DELAY_MS, PREVIEW_VOLUME, type PreviewState } from './preview/HallPreview';
+export { categoryIdOf, columnOf, FOLLOWED, PAGE_SIZE, type Category, type RoomListArgs, type RoomQuery } from './rooms/HallRooms';
 
 export class HallController {
   userInfo: UserInfo = UserInfo.empty();
@@ -119,10 +78,13 @@ export class HallController {
   readonly player: LivePlayer;
   readonly list: PagedList<RoomInfo, RoomQuery>;
 
+  private readonly rooms: HallRooms;
+  private readonly preview: HallPreview;
+  private readonly follow: HallFollow;
+  private readonly entry: HallEntry;
+  private readonly battle: HallBattle;
+  private readonly startup: HallStartup;
   private cardKeys = 0;
-  /** Bumped by every choice of previewed room; a late switch of an older choice is dropped. */
-  private styleChoice = 0;
-  private cleanupTimer: TimerHandle | undefined;
   private readonly timers = new Set<TimerHandle>();
   private readonly stops: (() => void)[] = [];
   private closed = false;
@@ -136,12 +98,18 @@ export class HallController {
     this.isYsTrue = consent === true || consent === 'true';
     this.isMenu = cache.getAs(CacheKeys.isMenu, 'boolean') ?? false;
     this.player = player;
+    this.rooms = new HallRooms(this);
+    this.preview = new HallPreview(this);
+    this.follow = new HallFollow(this);
+    this.entry = new HallEntry(this);
+    this.battle = new HallBattle(this);
+    this.startup = new HallStartup(this);
     this.list = new PagedList<RoomInfo, RoomQuery>({
-      fetch: (query, pageIndex) => this.fetchRooms(query, pageIndex),
+      fetch: (query, pageIndex) => this.rooms.fetchRooms(query, pageIndex),
       keyOf: (room) => room.id,
       afterApply: (page) => ({ ...page, records: page.records?.map((room) => ({ ...room, cardKey: ++this.cardKeys })) }),
     });
-    makeAutoObservable<HallController, 'cardKeys' | 'styleChoice' | 'cleanupTimer' | 'timers' | 'stops' | 'closed' | 'scope'>(this, {
+    makeAutoObservable<HallController, 'rooms' | 'preview' | 'follow' | 'entry' | 'battle' | 'startup' | 'cardKeys' | 'timers' | 'stops' | 'closed' | 'scope'>(this, {
       userInfo: observableRef,
       battleInfo: observableRef,
       sysConfig: observableRef,
@@ -151,9 +119,13 @@ export class HallController {
       token: false,
       player: false,
       list: false,
+      rooms: false,
+      preview: false,
+      follow: false,
+      entry: false,
+      battle: false,
+      startup: false,
       cardKeys: false,
-      styleChoice: false,
-      cleanupTimer: false,
       timers: false,
       stops: false,
       closed: false,
@@ -184,8 +156,7 @@ export class HallController {
   }
 
   get categories(): Category[] {
-    const list = this.sysConfig.liveCategory;
-    return Array.isArray(list) ? list.filter(isJsonObject) : [];
+    return this.rooms.categories;
   }
 
   // ---- start-up -------------------------------------------------------------------------------
@@ -193,20 +164,7 @@ export class HallController {
   async onInit(): Promise<void> {
     this.sysConfig = Utils.getSysConfig();
     this.setRoomType();
-    try {
-      const deviceId = (await SecureStore.get()) ?? '';
-      runInAction(() => (this.deviceId = deviceId));
-    } catch (error) {
-      console.warn('[hall] the device id could not be read', error);
-    }
-    if (this.isYsTrue) {
-      await this.appUpdate();
-    } else {
-      Utils.ysDialog(this).then(
-        () => this.appUpdate(),
-        (error: unknown) => console.warn('[hall] the consent dialog could not open', error),
-      );
-    }
+    await this.startup.open();
     if (this.closed) return;
     try {
       const user = await Utils.loginBase();
@@ -215,7 +173,7 @@ export class HallController {
       // Shown by the HTTP client; the hall still lists the rooms.
     }
     if (this.closed) return;
-    this.restoreBattle();
+    this.battle.restoreBattle();
     this.getRoomList({ roomId: this.userInfo.roomId ?? null, find: null });
     this.stops.push(
       reaction(
@@ -232,260 +190,111 @@ export class HallController {
   onClose(): void {
     this.closed = true;
     this.scope.close();
-    clock.clearInterval(this.countdownTimer);
-    this.countdownTimer = undefined;
-    clock.clearTimeout(this.cleanupTimer);
+    this.battle.close();
     for (const timer of this.timers) clock.clearTimeout(timer);
     this.timers.clear();
     for (const stop of this.stops.splice(0)) stop();
     this.player.release();
   }
 
-  /** The update check; its failure (already shown) does not keep the hall from loading. */
-  private async appUpdate(): Promise<void> {
-    try {
-      await Utils.appUpdate();
-    } catch {
-      // Shown by the HTTP client.
-    }
-  }
-
-  private restoreBattle(): void {
-    const text = Cache.getInstance().getString(CacheKeys.battleInfo);
-    if (text === undefined) return;
-    let battle: BattleInfo;
-    try {
-      battle = BattleInfo.fromJson(parseJson(text));
-    } catch (error) {
-      console.warn('[hall] the stored battle could not be read', error);
-      return;
-    }
-    if (timeLeft(battle) === '00:00:00') return;
-    this.battleInfo = battle;
-    this.battleCountDown();
-  }
-
   /** Category and column count from the configuration and the stored choice. */
   setRoomType(): void {
-    const categories = this.categories;
-    if (categories.length === 0) return;
-    const stored = Cache.getInstance().get(CacheKeys.selectedRoomType);
-    if (stored === undefined) {
-      const chosen = categories.find((category) => category.isDefault === 1) ?? categories[0];
-      this.categoryId = categoryIdOf(chosen);
-      this.column = columnOf(chosen) ?? this.column;
-      return;
-    }
-    this.categoryId = String(stored);
-    const match = categories.find((category) => categoryIdOf(category) === this.categoryId);
-    if (match) this.column = columnOf(match) ?? this.column;
+    this.rooms.setRoomType();
   }
 
   // ---- loading and paging ---------------------------------------------------------------------
 
   /** Asks for page `pageIndex` of the current category; the reply is applied when it arrives. */
-  getRoomList({ find = null, roomId = null }: RoomListArgs = {}): void {
-    const query: RoomQuery = { roomNumber: roomId, find, categoryId: this.categoryId };
-    void this.applied(this.list.load(query, this.pageIndex));
+  getRoomList(args: RoomListArgs = {}): void {
+    this.rooms.getRoomList(args);
   }
 
   /** The at-end trigger of the list: the next page, with the query of page 1. */
   loadNextPage(): void {
-    if (this.isLoading || !this.list.hasMore) return;
-    void this.applied(this.list.loadMore());
-  }
-
-  private async applied(request: Promise<boolean>): Promise<void> {
-    if (!(await request)) return;
-    const first = this.roomList.records?.[0];
-    if (first) this.setStyleId(first);
-  }
-
-  private async fetchRooms(query: RoomQuery, pageIndex: number): Promise<RoomList> {
-    const data = {
-      roomNumber: query.roomNumber,
-      token: this.token,
-      pageSize: PAGE_SIZE,
-      pageIndex,
-      find: query.find,
-      roomTypeId: null,
-      categoryId: query.categoryId,
-    };
-    const operation = query.categoryId === FOLLOWED ? Api.getfavoritelist : Api.getlist;
-    const reply = await operation({ data });
-    return RoomList.fromJson(reply.data);
+    this.rooms.loadNextPage();
   }
 
   /** Pull-to-refresh: page 1 again and the user, except in a search with text or the followed rooms. */
   refresh(): void {
-    if ((this.isSearch && this.searchText !== '') || this.categoryId === FOLLOWED) return;
-    this.pageIndex = 1;
-    this.getRoomList({ find: 0 });
-    void this.refreshUser();
+    this.rooms.refresh();
   }
 
   /** The balance chip: the recharge page, then the user refreshed. */
-  async openRecharge(): Promise<void> {
-    this.videoController({ state: 'paused' });
-    await Nav.toNamed('/recharge');
-    await this.refreshUser();
+  openRecharge(): Promise<void> {
+    return this.startup.openRecharge();
   }
 
   /** The user as the cache now holds it (after the my page has closed). */
   takeCachedUser(): void {
-    const text = Cache.getInstance().getString(CacheKeys.userinfo);
-    if (text === undefined) return;
-    try {
-      this.userInfo = UserInfo.fromJson(parseJson(text));
-    } catch (error) {
-      console.warn('[hall] the stored user could not be read', error);
-    }
+    this.startup.takeCachedUser();
   }
 
-  private async refreshUser(): Promise<void> {
-    try {
-      const user = await Utils.loginBase();
-      runInAction(() => (this.userInfo = user));
-    } catch {
-      // Shown by the HTTP client.
-    }
-  }
-
-  /** Empties the list (dropping any reply still under way) before a new choice is loaded. */
-  private emptyList(): void {
-    this.list.clear();
-    this.roomList = emptyPage();
+  /** The signed-in user asked again. */
+  refreshUser(): Promise<void> {
+    return this.startup.refreshUser();
   }
 
   // ---- category, menu and search --------------------------------------------------------------
 
   chooseCategory(category: Category): void {
-    if (this.isLoading) return;
-    this.styleId = '';
-    this.emptyList();
-    this.takeCategory(category);
-    this.getRoomList();
+    this.rooms.chooseCategory(category);
   }
 
   chooseFollowed(): void {
-    if (this.isLoading) return;
-    this.takeFollowed();
-    this.getRoomList();
+    this.rooms.chooseFollowed();
   }
 
   chooseCategoryTile(category: Category): void {
-    if (this.isLoading) return;
-    this.isMenu = false;
-    this.fromMenu = true;
-    this.styleId = '';
-    this.emptyList();
-    this.takeCategory(category);
-    this.getRoomList();
+    this.rooms.chooseCategoryTile(category);
   }
 
   chooseFollowedTile(): void {
-    if (this.isLoading) return;
-    this.isMenu = false;
-    this.fromMenu = true;
-    this.takeFollowed();
-    this.getRoomList();
+    this.rooms.chooseFollowedTile();
   }
 
   toggleMenu(): void {
-    if (this.isLoading) return;
-    this.isMenu = !this.isMenu;
-    if (this.isMenu) this.fromMenu = false;
-    Cache.getInstance().setData(CacheKeys.isMenu, this.isMenu);
+    this.rooms.toggleMenu();
   }
 
   menuBack(): void {
-    if (this.isLoading) return;
-    this.isMenu = true;
-    this.fromMenu = false;
-  }
-
-  private takeCategory(category: Category): void {
-    this.categoryId = categoryIdOf(category);
-    Cache.getInstance().setData(CacheKeys.selectedRoomType, this.categoryId);
-    this.column = columnOf(category) ?? this.column;
-  }
-
-  private takeFollowed(): void {
-    this.categoryId = FOLLOWED;
-    Cache.getInstance().setData(CacheKeys.selectedRoomType, FOLLOWED);
-    this.column = 1;
-    this.styleId = '';
-    this.emptyList();
+    this.rooms.menuBack();
   }
 
   setSearchText(text: string): void {
-    this.searchText = text;
+    this.rooms.setSearchText(text);
   }
 
   /** The search icon: opens (or closes) the field over an empty list; nothing is asked yet. */
   toggleSearch(): void {
-    this.isMenu = false;
-    this.videoController({ state: 'paused' });
-    this.isSearch = !this.isSearch;
-    this.column = 1;
-    this.emptyList();
+    this.rooms.toggleSearch();
   }
 
   /** The search field's submit: the rooms of that room number, in no category. */
   submitSearch(text: string): void {
-    this.categoryId = '';
-    Cache.getInstance().remove(CacheKeys.selectedRoomType);
-    this.emptyList();
-    const find = this.userInfo.roomId === undefined || text === '' ? null : 1;
-    this.getRoomList({ roomId: text, find });
+    this.rooms.submitSearch(text);
   }
 
   /** The back arrow of the open search: the stored menu and category again, page 1 of all rooms. */
   searchBack(): void {
-    this.isSearch = false;
-    this.isMenu = Cache.getInstance().getAs(CacheKeys.isMenu, 'boolean') ?? false;
-    this.searchText = '';
-    this.emptyList();
-    this.setRoomType();
-    this.getRoomList({ roomId: '', find: null });
+    this.rooms.searchBack();
   }
 
   /** Compact rows with follow buttons instead of expanded cards. */
   get compactRows(): boolean {
-    return (this.isSearch && this.searchText !== '') || this.categoryId === FOLLOWED;
+    return this.rooms.compactRows;
   }
 
   // ---- follow ---------------------------------------------------------------------------------
 
-  async fllow(room: RoomInfo, operate: 0 | 1): Promise<void> {
-    try {
-      await Api.liveFollow({ token: this.token, liveId: room.id ?? null, operate });
-    } catch {
-      return;
-    }
-    runInAction(() => {
-      const page = this.roomList;
-      this.roomList = { ...page, records: page.records?.map((shown) => (shown.id === room.id ? { ...shown, isFavorite: operate } : shown)) };
-    });
+  fllow(room: RoomInfo, operate: 0 | 1): Promise<void> {
+    return this.follow.fllow(room, operate);
   }
 
   // ---- preview --------------------------------------------------------------------------------
 
   /** Makes `room` the previewed room; a room with a clip waits for the player to be reset. */
   setStyleId(room: RoomInfo): void {
-    if (room.id === this.styleId) return;
-    const choice = ++this.styleChoice;
-    this.styleId = '';
-    const id = room.id ?? '';
-    if (room.playVideo !== undefined && this.player.state !== 'asyncPreparing') {
-      void this.player.reset().then(() =>
-        this.later(0, () => {
-          if (choice === this.styleChoice) runInAction(() => (this.styleId = id));
-        }),
-      );
-      return;
-    }
-    this.styleId = id;
+    this.preview.setStyleId(room);
   }
 
   /**
@@ -493,152 +302,68 @@ export class HallController {
    * (without autoplay) at the hall's volume; the first room's first preview starts by itself once.
    */
   preparePreview(room: RoomInfo, index: number): void {
-    const url = room.playVideo;
-    if (!url || this.player.dataSource === url) return;
-    void this.player.setDataSource(url, { autoPlay: false });
-    this.player.setVolume(this.volume);
-    if (this.firstPlay && index === 0) {
-      this.firstPlay = false;
-      this.later(FIRST_PLAY_DELAY_MS, () => this.videoController({ state: 'started' }));
-    }
+    this.preview.preparePreview(room, index);
   }
 
   /** Pauses the preview when the previewed card's top leaves the band of the screen. */
   setRoomStyle(previewTop: number | undefined, screenHeight: number): void {
-    if (previewTop === undefined || this.styleId === '') return;
-    if (previewTop + 100 < 0 || previewTop > screenHeight - 100) this.videoController({ state: 'paused' });
+    this.preview.setRoomStyle(previewTop, screenHeight);
   }
 
   /**
    * Play control: "paused" pauses a playing preview, "started" starts a paused one, no state
    * toggles between the two; any other player state is left alone.
    */
-  videoController({ state }: { state?: PreviewState } = {}): void {
-    this.player.control(state === 'playing' ? 'started' : state);
+  videoController(options: { state?: PreviewState } = {}): void {
+    this.preview.videoController(options);
   }
 
   toggleVolume(): void {
-    this.volume = this.volume !== 0 ? 0 : PREVIEW_VOLUME;
-    this.player.setVolume(this.volume);
+    this.preview.toggleVolume();
   }
 
   // ---- room entry -----------------------------------------------------------------------------
 
   /** Enters a room: its password first where it has one. Returns at once. */
   goLive(room: RoomInfo, context?: unknown): void {
-    void this.enter(room, context);
-  }
-
-  private async enter(room: RoomInfo, context?: unknown): Promise<void> {
-    this.videoController({ state: 'paused' });
-    if (room.accessPassword === '1') {
-      const text = await Utils.passwordDialog(tr('请输入房间四位数字密码'));
-      if (Nav.isSheetOpen) Nav.back();
-      if (!FOUR_DIGITS.test(text)) {
-        Toast.show(tr('密码格式错误，请核对后重试'));
-        return;
-      }
-      try {
-        await Api.checkroom({ token: this.token, id: room.id ?? null, accessPassword: text });
-      } catch {
-        return;
-      }
-    }
-    await this.inLive(room, context);
+    this.entry.goLive(room, context);
   }
 
   /** Opens the live room and, back on the home page, refreshes the user and offers a phone to bind. */
-  async inLive(room: RoomInfo, context?: unknown): Promise<void> {
-    await Nav.toNamed('/live', { roomInfo: room, success: true });
-    if (Nav.currentRoute !== '/index') return;
-    // Reads the user of that moment: the refreshed one when the refresh has returned by then.
-    this.later(BIND_OFFER_DELAY_MS, () => {
-      if (!this.userInfo.mobile && Nav.currentRoute === '/index') Utils.bindMobile(context);
-    });
-    await this.refreshUser();
+  inLive(room: RoomInfo, context?: unknown): Promise<void> {
+    return this.entry.inLive(room, context);
   }
 
   /** Enters the room of `liveId`: the loaded one, else the room as the server has it. */
-  async goLiveById(liveId: string | undefined): Promise<void> {
-    if (!liveId) return;
-    let room = this.roomList.records?.find((shown) => shown.id === liveId);
-    if (!room) {
-      try {
-        room = RoomInfo.fromJson((await Api.getliveroom({ id: liveId, token: this.token })).data);
-      } catch {
-        return;
-      }
-    }
-    this.goLive(room);
+  goLiveById(liveId: string | undefined): Promise<void> {
+    return this.entry.goLiveById(liveId);
   }
 
   // ---- battle countdown and bubble ------------------------------------------------------------
 
   /** Counts down to the start of `battleInfo` (set first by the caller); a running countdown is replaced. */
   battleCountDown(): void {
-    clock.clearInterval(this.countdownTimer);
-    this.countdownTimer = clock.setInterval(() => this.tick(), COUNTDOWN_TICK_MS);
-  }
-
-  private tick(): void {
-    const battle = this.battleInfo;
-    if (!battle) {
-      this.stopCountdown();
-      return;
-    }
-    const copy = BattleInfo.fromJson(BattleInfo.toJson(battle));
-    this.battleInfo = copy;
-    if (timeLeft(copy) !== '00:00:00') return;
-    this.stopCountdown();
-    Toast.show(BATTLE_STARTING_TOAST);
-    clock.clearTimeout(this.cleanupTimer);
-    this.cleanupTimer = clock.setTimeout(() => this.forgetBattle(copy), BATTLE_CLEANUP_MS);
-  }
-
-  private stopCountdown(): void {
-    clock.clearInterval(this.countdownTimer);
-    this.countdownTimer = undefined;
-  }
-
-  /** Forgets the battle whose start was reached, unless another one was signed up meanwhile. */
-  private forgetBattle(started: BattleInfo): void {
-    this.cleanupTimer = undefined;
-    const same = (battle: BattleInfo | null | undefined) => !!battle && battle.id === started.id && battle.startAt === started.startAt;
-    if (!same(this.battleInfo)) return;
-    this.battleInfo = null;
-    const cache = Cache.getInstance();
-    const stored = cache.getString(CacheKeys.battleInfo);
-    let storedBattle: BattleInfo | undefined;
-    try {
-      storedBattle = stored === undefined ? undefined : BattleInfo.fromJson(parseJson(stored));
-    } catch {
-      storedBattle = undefined;
-    }
-    if (stored === undefined || !storedBattle || same(storedBattle)) cache.remove(CacheKeys.battleInfo);
+    this.battle.battleCountDown();
   }
 
   /** The bubble's tap: the battle's room. */
   enterBattleRoom(): void {
-    void this.goLiveById(this.battleInfo?.liveId);
+    this.battle.enterBattleRoom();
   }
 
   startBubbleDrag(): void {
-    this.bubbleDragStart = this.bubblePosition;
+    this.battle.startBubbleDrag();
   }
 
   /** (x, y): the finger relative to where the bubble stood when the drag began. */
   dragBubble(x: number, y: number, screenWidth: number, screenHeight: number): void {
-    const start = this.bubbleDragStart;
-    this.bubblePosition = {
-      left: clamp(start.left + x - 45, 0, screenWidth - BUBBLE_WIDTH),
-      top: clamp(start.top + y - 60, 0, screenHeight - BUBBLE_HEIGHT),
-    };
+    this.battle.dragBubble(x, y, screenWidth, screenHeight);
   }
 
   // ---- helpers --------------------------------------------------------------------------------
 
   /** A one-shot timer released with the controller. */
-  private later(ms: number, run: () => void): void {
+  later(ms: number, run: () => void): void {
     if (this.closed) return;
     const timer = clock.setTimeout(() => {
       this.timers.delete(timer);
@@ -649,4 +374,3 @@ export class HallController {
 }
 
 shellHooks.hallController = HallController;
-

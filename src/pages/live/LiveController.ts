@@ -13,6 +13,8 @@
  * - `messages/RoomMessages`: the messages pushed over the control link, the flashes and the gift
  *   layer's turn;
  * - `pads/`: what the control pads do;
+ * - `controls/RoomControls`: the page's own buttons (video swap, settings pill, sounds, chat,
+ *   microphones, traverse, leave, and the battle, ticket and ranking buttons);
  * - `reentry/`: taking the held device again after a pause or a network return, installed as the
  *   shell's `driveAgain` hook;
  * - `roomScope`: the visit's timers, which all end when the room closes.
@@ -26,8 +28,6 @@ import type { ReactNode } from 'react';
 import { Nav, type RouteContext } from '../../core/navigator';
 import { Registry } from '../../core/registry';
 import { ALL_STOP } from '../../link/webSocketManager';
-import { NativeG711Codec } from '../../media/g711';
-import { muteType, VoiceRoom } from '../../media/voiceRoom';
 import type { LivePlayer } from '../../media/livePlayer';
 import type { WhepPlayerController } from '../../media/whep/player';
 import {
@@ -49,19 +49,16 @@ import { Cache, CacheKeys } from '../../services/cache';
 import type { JsonObject } from '../../services/json';
 import { NetworkStatus } from '../../services/networkStatus';
 import { shellHooks } from '../../services/shellHooks';
-import { Toast } from '../../services/toast';
-import { tr } from '../../services/translation';
 import { SoundPlayer } from '../../utils/sound';
 import { BarrageController } from './barrage';
 import type { CarCard, CarRow } from './cards';
+import { RoomControls } from './controls/RoomControls';
 import { micAllowed, RoomDrive } from './drive/RoomDrive';
 import { RoomEconomy } from './economy/RoomEconomy';
-import { LiveDialogs } from './liveDialogs';
 import { RoomMessages } from './messages/RoomMessages';
 import { GiftAnimation, liveDeps, type PurchaseListener } from './neighbours';
 import { releasePadTimers } from './pads/padActions';
 import { driveAgain } from './reentry/driveAgain';
-import { isSignedUp } from './battles/activityText';
 import { RoomBattles } from './battles/RoomBattles';
 import { RoomRankings } from './battles/RoomRankings';
 import { RoomReport } from './report/RoomReport';
@@ -166,6 +163,7 @@ export class LiveController {
   private readonly rankings: RoomRankings;
   private readonly economy: RoomEconomy;
   private readonly report: RoomReport;
+  private readonly controls: RoomControls;
 
   constructor(route?: RouteContext) {
     const args = route?.arguments;
@@ -177,7 +175,8 @@ export class LiveController {
     this.rankings = new RoomRankings(this);
     this.economy = new RoomEconomy(this);
     this.report = new RoomReport(this);
-    makeAutoObservable<LiveController, 'args' | 'visit' | 'drive' | 'messages' | 'battles' | 'rankings' | 'economy' | 'report'>(
+    this.controls = new RoomControls(this);
+    makeAutoObservable<LiveController, 'args' | 'visit' | 'drive' | 'messages' | 'battles' | 'rankings' | 'economy' | 'report' | 'controls'>(
       this,
       {
         screenshotBlocker: false,
@@ -216,6 +215,7 @@ export class LiveController {
         rankings: false,
         economy: false,
         report: false,
+        controls: false,
         // Views drawn while the page renders: tracked like the page, not run as actions.
         LVWidget: false,
         hDWidget: false,
@@ -227,19 +227,10 @@ export class LiveController {
   // ---------------------------------------------------------------------------------------------
   // Lifecycle
 
-  /** The G.711 codec's tables are built at start-up (nothing in the room codes sound yet). */
-  private prepareG711(): void {
-    try {
-      NativeG711Codec.g711a();
-    } catch (error) {
-      console.warn('[live] G.711', error);
-    }
-  }
-
   async onInit(): Promise<void> {
     this.svgaController = new GiftAnimation();
     this.buyEngin.initializeInAppPurchase();
-    this.prepareG711();
+    this.visit.prepareG711();
     const room = this.args.roomInfo ?? empty(RoomInfo);
     this.liveId = room.id ?? '';
     this.roomInfo = room;
@@ -469,99 +460,67 @@ export class LiveController {
 
   /** The inset was tapped: the two videos change places while a device is held. */
   toggleVideoSwap(): void {
-    if (this.carId === '') return;
-    this.videoSwapped = !this.videoSwapped;
+    this.controls.toggleVideoSwap();
   }
 
   /** The settings pill's gear: opens or closes the pill. */
   toggleSetting(): void {
-    this.setOpen = !this.setOpen;
+    this.controls.toggleSetting();
   }
 
   /** The settings pill's guide button: every room type's guide shows again (not stored). */
   showGuidesAgain(): void {
-    this.isFirstDriver = true;
-    this.isFirstDriverCar = true;
-    this.isFirstDriverDog = true;
+    this.controls.showGuidesAgain();
   }
 
   /** The device video's sound once its view is built: `on` makes it audible. No stream yet is no fault. */
   setCarAudio(on: boolean): void {
-    this.carAudioOn = on;
-    try {
-      this.whepController.setMute(on);
-    } catch {
-      // No stream or no sound track yet: nothing to switch.
-    }
+    this.controls.setCarAudio(on);
   }
 
   /** The room camera's volume once its view is built: silent, or full. */
   setRoomCameraVolume(muted: boolean): void {
-    this.thirdCameraPlayer.setVolume(muted ? 0 : 100);
+    this.controls.setRoomCameraVolume(muted);
   }
 
   /** The chat button: closes the device panel and opens the chat, or says it is still loading. */
   chat(): void {
-    this.carDialogShown = false;
-    const textRoom = liveDeps.textRoom();
-    if (textRoom && textRoom.messages.length > 0) textRoom.sendText();
-    else Toast.loading('聊天室加载中...');
-  }
-
-  /** The voice room's number as the mute requests take it: the last six characters of the room id. */
-  private voiceRoomText(): string {
-    return (this.roomInfo.id ?? '').slice(-6);
+    this.controls.chat();
   }
 
   /** The own microphone button: mutes or unmutes the user in the voice room. */
   toggleOwnMic(): void {
-    const unmuted = VoiceRoom.muted === muteType.unmuted;
-    void new VoiceRoom().setUserMute(unmuted ? 'mute' : 'unmute', this.voiceRoomText(), this.userInfo.id ?? '', () => {
-      VoiceRoom.muted = unmuted ? muteType.selfMuted : muteType.unmuted;
-    });
+    this.controls.toggleOwnMic();
   }
 
   /** The settings pill's room mute: mutes or unmutes the whole voice room. */
   toggleRoomMute(): void {
-    void new VoiceRoom().setRoomMute(this.voiceRoomText());
+    this.controls.toggleRoomMute();
   }
 
   /** The traverse button: leaves the voice room, then asks before leaving for another room. */
   traverse(): void {
-    if (VoiceRoom.inVoiceRoom) void new VoiceRoom().leaveRoom();
-    void LiveDialogs.confirm({
-      title: tr('互动空间穿越'),
-      subTitle: tr('穿越到其他互动空间？'),
-      lBtn: tr('取消'),
-      rBtn: tr('确认'),
-      onConfirm: (close) => {
-        close();
-        Nav.off('/traverse', { roomInfo: this.roomInfo });
-      },
-    });
+    this.controls.traverse();
   }
 
   /** "退出互动空间" of the loading and not-live layouts. */
   leaveRoom(): void {
-    Nav.back();
+    this.controls.leaveRoom();
   }
 
   /** The battle sign-up button: the user's sign-up when there is one, else the sign-up dialog. */
   battleButton(): void {
-    if (isSignedUp(this.battlePersons, this.userInfo.id)) this.joinedDialog(this.battleInfo);
-    else this.activityDialog();
+    this.controls.battleButton();
   }
 
   /** The ticket sign-up button: as the battle button, for the ticket event. */
   ticketButton(): void {
-    if (isSignedUp(this.ticketPersons, this.userInfo.id)) this.joinedDialog(this.ticketInfo);
-    else this.ticketDialog();
+    this.controls.ticketButton();
   }
 
   /** The ranking button: the battle ranking while a battle runs, else the room ranking. */
   rankingButton(): void {
-    if (this.battleInfo?.state === 1) void this.battleListDialog();
-    else void this.normalListDialog();
+    this.controls.rankingButton();
   }
 
   // ---------------------------------------------------------------------------------------------

@@ -9,11 +9,14 @@
  * - the room found closed shows its notice once, not at every poll while it stays closed, and ends
  *   a drive in progress;
  * - nothing started here outlives the room, even when it closes while the opening still waits.
+ *
+ * The G.711 codec's tables are built here too, before the room opens.
  */
 import { runInAction } from 'mobx';
 import { clock, type TimerHandle } from '../../../core/clock';
 import { Nav } from '../../../core/navigator';
 import { WebSocketManager } from '../../../link/webSocketManager';
+import { NativeG711Codec } from '../../../media/g711';
 import type { LivePlayer } from '../../../media/livePlayer';
 import { VoiceRoom } from '../../../media/voiceRoom';
 import type { WhepPlayerController } from '../../../media/whep/player';
@@ -101,6 +104,15 @@ export class RoomVisit {
 
   private get closed(): boolean {
     return this.host.scope.closed;
+  }
+
+  /** The G.711 codec's tables are built at start-up (nothing in the room codes sound yet). */
+  prepareG711(): void {
+    try {
+      NativeG711Codec.g711a();
+    } catch (error) {
+      console.warn('[live] G.711', error);
+    }
   }
 
   /**
