@@ -475,4 +475,25 @@ export const enUS: readonly (readonly [string, string])[] = [
   // Room music
   ['音乐列表保存失败，存储空间不足', 'Could not save the music list: storage is full'],
   ['活动报名人数', 'Number of places'],
+  // Texts that used to show in Chinese in every language
+  ['您真的要退出吗？', 'Do you really want to exit?'],
+  ['我的活动', 'My Activities'],
+  ['最低报名人数', 'Minimum entrants'],
+  ['正数为奖励，负数为惩罚', 'Positive for a reward, negative for a penalty'],
+  ['聊天创建失败', 'The chat could not be created'],
+  ['详情', 'Details'],
+  ['请填写...', 'Please fill in...'],
+  ['请填写当前比赛介绍', 'Please describe this battle'],
+  ['请填写报名费用', 'Please enter the entry fee'],
+  ['请填写道具名称', 'Please enter the prop name'],
+  ['请填写道具描述', 'Please describe the prop'],
+  ['黑名单列表', 'Block List'],
+  ['新人见面礼', 'Welcome Gift'],
+  ['日收益排名', 'Daily Earnings Rank'],
+  // Pull to refresh
+  ['下拉刷新', 'Pull to refresh'],
+  ['释放立即刷新', 'Release to refresh'],
+  ['刷新成功', 'Refreshed'],
+  // A reply the app cannot read
+  ['数据格式错误', 'Data format error'],
 ];

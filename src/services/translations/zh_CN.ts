@@ -476,4 +476,25 @@ export const zhCN: readonly (string | readonly [string, string])[] = [
   // Room music
   '音乐列表保存失败，存储空间不足',
   '活动报名人数',
+  // Texts that used to show in Chinese in every language
+  '您真的要退出吗？',
+  '我的活动',
+  '最低报名人数',
+  '正数为奖励，负数为惩罚',
+  '聊天创建失败',
+  '详情',
+  '请填写...',
+  '请填写当前比赛介绍',
+  '请填写报名费用',
+  '请填写道具名称',
+  '请填写道具描述',
+  '黑名单列表',
+  '新人见面礼',
+  '日收益排名',
+  // Pull to refresh
+  '下拉刷新',
+  '释放立即刷新',
+  '刷新成功',
+  // A reply the app cannot read
+  '数据格式错误',
 ];
