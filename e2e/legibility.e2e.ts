@@ -62,10 +62,16 @@ async function walk(page: Page, lang: 'zh' | 'en', owner: boolean): Promise<stri
     await expect(page.locator(`[data-route="${name}"]`).last(), name).toBeVisible();
     await settled(page, inFlight);
     if (shots) await page.screenshot({ path: `${shots}/${lang}${name.replace(/\//g, '_')}.png` });
-    const result = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+    // The documents' server HTML shows in a sandboxed frame without scripts, where no checker can
+    // run; it is the server's own markup, so the check covers the app's own pages (legacy mode:
+    // no second page is opened to merge frame results).
+    const result = await new AxeBuilder({ page }).withRules(['color-contrast']).options({ iframes: false }).setLegacyMode(true).analyze();
     for (const violation of result.violations) {
-      for (const node of violation.nodes) failures.push(`${lang} ${name}: ${node.target.join(' ')} — ${node.failureSummary?.split('\n').pop()?.trim()}`);
+      for (const node of violation.nodes) {
+        failures.push(`${lang} ${name}: ${node.target.join(' ')} "${node.html.slice(0, 80)}" — ${node.failureSummary?.split('\n').pop()?.trim()}`);
+      }
     }
+    if (process.env.WALK_DEBUG) console.log(failures.filter((line) => line.startsWith(`${lang} ${name}:`)).join('\n'));
     await page.evaluate(() => window.routes.closeAll());
     await expect.poll(() => page.evaluate(() => window.routes.state()), { message: `${name} closed` }).toMatchObject({ route: '/init', depth: 1 });
   }

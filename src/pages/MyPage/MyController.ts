@@ -16,7 +16,6 @@ import { InputText } from '../../components/phone/inputs';
 import { clock } from '../../core/clock';
 import { Nav } from '../../core/navigator';
 import { UserInfo } from '../../models';
-import { platform } from '../../platform';
 import { Api } from '../../services/api';
 import { Cache, CacheKeys } from '../../services/cache';
 import { HttpFailure } from '../../services/httpFailure';
@@ -24,6 +23,7 @@ import { isJsonObject, type JsonObject } from '../../services/json';
 import { Toast } from '../../services/toast';
 import { tr } from '../../services/translation';
 import { Utils } from '../../utils';
+import { pickPictures } from '../../utils/pictures';
 import type { BoundRoom } from '../../utils/roomPicker';
 import { showQrCodeDialog } from './QrCodeDialog';
 
@@ -115,7 +115,7 @@ export class MyController {
     if (this.changingAvatar) return;
     this.changingAvatar = true;
     try {
-      const [file] = await platform.imagePicker.pick({ max: 1 });
+      const [file] = await pickPictures(1);
       if (!file) return;
       const cropped = await avatarTools.crop(file);
       if (!cropped) return;

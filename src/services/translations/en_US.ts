@@ -496,4 +496,6 @@ export const enUS: readonly (readonly [string, string])[] = [
   ['刷新成功', 'Refreshed'],
   // A reply the app cannot read
   ['数据格式错误', 'Data format error'],
+  // Picked pictures
+  ['图片无法读取，请选择其他图片', 'This picture cannot be read. Please choose another'],
 ];

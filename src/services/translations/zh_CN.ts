@@ -497,4 +497,6 @@ export const zhCN: readonly (string | readonly [string, string])[] = [
   '刷新成功',
   // A reply the app cannot read
   '数据格式错误',
+  // Picked pictures
+  '图片无法读取，请选择其他图片',
 ];
