@@ -498,4 +498,19 @@ export const enUS: readonly (readonly [string, string])[] = [
   ['数据格式错误', 'Data format error'],
   // Picked pictures
   ['图片无法读取，请选择其他图片', 'This picture cannot be read. Please choose another'],
+  // Empty states and list texts
+  ['暂无消息，有问题请留言', 'No messages yet. Leave us a message'],
+  ['暂无互动消息', 'No activity yet'],
+  ['该视频暂时无法播放', 'This clip cannot be played'],
+  ['拉黑', 'Block'],
+  ['暂无记录', 'No records'],
+  ['取消拉黑', 'Unblock'],
+  ['免费游玩', 'Free Play'],
+  // Play record kinds
+  ['系统赠送', 'System Gift'],
+  ['异常补发', 'Reissue'],
+  ['资金划转', 'Transfer'],
+  ['比赛报名', 'Battle Entry'],
+  ['比赛奖励', 'Battle Reward'],
+  ['比赛惩罚', 'Battle Penalty'],
 ];

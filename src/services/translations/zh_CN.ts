@@ -499,4 +499,19 @@ export const zhCN: readonly (string | readonly [string, string])[] = [
   '数据格式错误',
   // Picked pictures
   '图片无法读取，请选择其他图片',
+  // Empty states and list texts
+  '暂无消息，有问题请留言',
+  '暂无互动消息',
+  '该视频暂时无法播放',
+  '拉黑',
+  '暂无记录',
+  '取消拉黑',
+  '免费游玩',
+  // Play record kinds
+  '系统赠送',
+  '异常补发',
+  '资金划转',
+  '比赛报名',
+  '比赛奖励',
+  '比赛惩罚',
 ];
