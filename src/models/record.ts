@@ -22,6 +22,9 @@ export interface ReadOptions {
 
 /** A reply value whose JSON kind does not fit its field. */
 export class RecordFormatError extends Error {
+  /** True once the user was told that the reply this value came in cannot be read. */
+  said = false;
+
   constructor(
     /** The record whose read failed ("" while the error climbs out of a field). */
     readonly record: string,
@@ -115,7 +118,7 @@ export function defineRecord<F extends Fields>(name: string, fields: F): Codec<R
       } catch (error) {
         // The outermost read of a reply from the API server says once that the reply cannot be read.
         if (readDepth === 1 && error instanceof RecordFormatError) {
-          reportUnreadableReply(json, error.record, error.path, `should hold ${error.expected}, got ${error.got}`);
+          error.said = reportUnreadableReply(json, error.record, error.path, `should hold ${error.expected}, got ${error.got}`);
         }
         throw error;
       } finally {

@@ -30,13 +30,16 @@ export function markReply(path: string, reply: unknown): void {
 
 /**
  * A record reader refused `json` at `key`: the first refusal within one request's reply shows the
- * format-failure toast and is logged; later ones of the same request are only logged.
+ * format-failure toast and is logged; later ones of the same request are only logged. True when
+ * the user has been told (now or by an earlier refusal of the same reply).
  */
-export function reportUnreadableReply(json: unknown, record: string, key: string, reason: string): void {
+export function reportUnreadableReply(json: unknown, record: string, key: string, reason: string): boolean {
   const mark = typeof json === 'object' && json !== null ? marks.get(json) : undefined;
-  if (!mark) return;
+  if (!mark) return false;
   console.warn(`[http] the reply of ${mark.path} cannot be read: ${record} "${key}" ${reason}`);
-  if (mark.reported) return;
-  mark.reported = true;
-  Toast.show(tr('数据格式错误'));
+  if (!mark.reported) {
+    mark.reported = true;
+    Toast.show(tr('数据格式错误'));
+  }
+  return true;
 }

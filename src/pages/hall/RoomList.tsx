@@ -167,7 +167,7 @@ const CompactRow = observer(function CompactRow({ hall, room }: { hall: HallCont
         }}
         data-testid="follow-button"
       >
-        {followed ? '取消关注' : '关注'}
+        {tr(followed ? '取消关注' : '关注')}
       </button>
     </div>
   );

@@ -26,13 +26,13 @@ const CodeCard = observer(function CodeCard({ controller }: { controller: ShareC
     <div className={styles.codeCard} style={{ backgroundImage: `url("${imageAsset('invitation_code_bg.png')}")` }}>
       <img alt="" className={styles.avatar} src={avatar} data-testid="share-avatar" />
       <QrCode text={controller.link} picture={avatar} size={QR_SIZE} />
-      <div className={styles.invite}>邀请好友注册并登录</div>
+      <div className={styles.invite}>{tr('邀请好友注册并登录')}</div>
       <div className={styles.reward}>{tr('双方都可获得100🩸', { num: String(summary.redOrderNum ?? 0) })}</div>
       <div className={styles.rate} data-testid="share-rate">
         {rate >= 1 ? `好友成功充值还可获得 ${rate}%` : ''}
       </div>
       <div className={styles.codeRow}>
-        <span>我的口令</span>
+        <span>{tr('我的口令')}</span>
         <div className={styles.codeBox}>
           <span className={styles.code} data-testid="share-code">
             {controller.code}
@@ -56,7 +56,7 @@ const LinkCard = observer(function LinkCard({ controller }: { controller: ShareC
         </button>
       </div>
       <div className={styles.linkRow}>
-        <span>APP下载链接</span>
+        <span>{tr('APP下载链接')}</span>
         <button type="button" className={styles.textButton} onClick={() => void Utils.onCopy(controller.link)} data-testid="copy-link">
           {tr('复制')}
         </button>

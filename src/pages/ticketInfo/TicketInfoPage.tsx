@@ -43,7 +43,7 @@ export const TicketInfoPage = observer(function TicketInfoPage() {
   const entrants = c.entrants;
   return (
     <div className={styles.page} data-testid="ticket-info-page">
-      {myAppBar('报名信息', { leading: <BackButton /> })}
+      {myAppBar(tr('报名信息'), { leading: <BackButton /> })}
       {entrants === undefined ? (
         <div className={styles.noData}>{Utils.NoData()}</div>
       ) : (
