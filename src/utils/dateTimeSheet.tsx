@@ -8,6 +8,7 @@ import { DatePickerView } from 'antd-mobile';
 import { useState } from 'react';
 import { Nav } from '../core/navigator';
 import styles from './pickers.module.css';
+import { tr } from '../services/translation';
 
 const MINUTE_MS = 60_000;
 const wholeMinute = (ms: number) => Math.floor(ms / MINUTE_MS) * MINUTE_MS;
@@ -18,10 +19,10 @@ function DateTimeSheet({ earliest, initial, onCancel, onConfirm }: { earliest: n
     <div className={styles.sheet} data-testid="date-time-sheet">
       <div className={styles.bar}>
         <button type="button" className={styles.cancel} onClick={onCancel}>
-          取消
+          {tr('取消')}
         </button>
         <button type="button" className={styles.confirm} onClick={() => onConfirm(Math.max(wholeMinute(value.getTime()), wholeMinute(earliest)))}>
-          确认
+          {tr('确认')}
         </button>
       </div>
       <DatePickerView precision="minute" min={new Date(earliest)} value={value} onChange={setValue} style={{ '--height': '240px' } as never} />

@@ -553,4 +553,5 @@ export const enUS: readonly (readonly [string, string])[] = [
   ['进行中', 'Ongoing'],
   ['已完成', 'Finished'],
   ['取消关注', 'Unfollow'],
+  ['正常', 'Normal'],
 ];

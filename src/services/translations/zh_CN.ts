@@ -554,4 +554,5 @@ export const zhCN: readonly (string | readonly [string, string])[] = [
   '进行中',
   '已完成',
   '取消关注',
+  '正常',
 ];
