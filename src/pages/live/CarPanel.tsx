@@ -40,7 +40,7 @@ const Card = observer(function Card({ controller, card }: { controller: LiveCont
       {card.button !== null ? (
         <button type="button" className={styles.take} onClick={() => controller.takeAction(device)}>
           <img alt="" className={styles.takeIcon} src={assetUrl('assets/images/game.png')} />
-          {CARD_BUTTON_LABELS[card.button]}
+          {tr(CARD_BUTTON_LABELS[card.button])}
         </button>
       ) : (
         card.driver && (

@@ -554,4 +554,7 @@ export const enUS: readonly (readonly [string, string])[] = [
   ['已完成', 'Finished'],
   ['取消关注', 'Unfollow'],
   ['正常', 'Normal'],
+  // The device panel's foot buttons
+  ['我要玩', 'Play'],
+  ['继续游玩', 'Continue'],
 ];

@@ -555,4 +555,7 @@ export const zhCN: readonly (string | readonly [string, string])[] = [
   '已完成',
   '取消关注',
   '正常',
+  // The device panel's foot buttons
+  '我要玩',
+  '继续游玩',
 ];
