@@ -48,7 +48,7 @@ export const InvitationPerson = observer(function InvitationPerson() {
   const people = controller.list;
   return (
     <BackdropPage image="invitation_bg.png" testId="invitation-person">
-      <TransparentAppBar title={`已邀请人员(${people.length}人)`} />
+      <TransparentAppBar title={tr('已邀请人员(num人)', { num: people.length })} />
       {people.length === 0 ? (
         <div className={styles.empty}>{Utils.NoData({})}</div>
       ) : (

@@ -29,7 +29,7 @@ const CodeCard = observer(function CodeCard({ controller }: { controller: ShareC
       <div className={styles.invite}>{tr('邀请好友注册并登录')}</div>
       <div className={styles.reward}>{tr('双方都可获得100🩸', { num: String(summary.redOrderNum ?? 0) })}</div>
       <div className={styles.rate} data-testid="share-rate">
-        {rate >= 1 ? `好友成功充值还可获得 ${rate}%` : ''}
+        {rate >= 1 ? tr('好友成功充值还可获得 rate%', { rate }) : ''}
       </div>
       <div className={styles.codeRow}>
         <span>{tr('我的口令')}</span>
@@ -50,9 +50,9 @@ const LinkCard = observer(function LinkCard({ controller }: { controller: ShareC
   return (
     <div className={styles.linkCard}>
       <div className={styles.linkRow}>
-        <span className={styles.count} data-testid="share-count">{`已邀请：${controller.summary.count ?? 0}人`}</span>
+        <span className={styles.count} data-testid="share-count">{tr('已邀请：num人', { num: controller.summary.count ?? 0 })}</span>
         <button type="button" className={styles.textButton} onClick={() => void Nav.toNamed('/invitationPerson')}>
-          点击查看
+          {tr('点击查看')}
         </button>
       </div>
       <div className={styles.linkRow}>

@@ -557,4 +557,10 @@ export const enUS: readonly (readonly [string, string])[] = [
   // The device panel's foot buttons
   ['我要玩', 'Play'],
   ['继续游玩', 'Continue'],
+  // Counts of the share, invited and entrant pages
+  ['好友成功充值还可获得 rate%', "Plus @rate% of your friends' recharges"],
+  ['已邀请：num人', "Invited: @num"],
+  ['已报名(num人)', "Entered (@num)"],
+  ['已邀请人员(num人)', "Invited (@num)"],
+  ['点击查看', "View"],
 ];

@@ -558,4 +558,10 @@ export const zhCN: readonly (string | readonly [string, string])[] = [
   // The device panel's foot buttons
   '我要玩',
   '继续游玩',
+  // Counts of the share, invited and entrant pages
+  ['好友成功充值还可获得 rate%', '好友成功充值还可获得 @rate%'],
+  ['已邀请：num人', '已邀请：@num人'],
+  ['已报名(num人)', '已报名(@num人)'],
+  ['已邀请人员(num人)', '已邀请人员(@num人)'],
+  '点击查看',
 ];
