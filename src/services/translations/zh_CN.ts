@@ -564,4 +564,5 @@ export const zhCN: readonly (string | readonly [string, string])[] = [
   ['已报名(num人)', '已报名(@num人)'],
   ['已邀请人员(num人)', '已邀请人员(@num人)'],
   '点击查看',
+  '验证码',
 ];
