@@ -107,6 +107,7 @@ test.describe('the anchor console', () => {
     await page.getByTestId('transfer-amount').fill('100');
     await confirm(page);
     await expect(toast(page)).toHaveText('划转成功');
+    await expect(body).toHaveCount(0);
     await expect(page.getByTestId('room-balance')).toHaveText('1000.5');
     await expect(page.getByTestId('reward-balance')).toHaveText('300.0');
     expect(await bodies('/tliveinfo/giveglod')).toEqual([
@@ -119,6 +120,7 @@ test.describe('the anchor console', () => {
     await page.getByTestId('transfer-switch').click();
     await page.getByTestId('transfer-amount').fill('1000.5');
     await confirm(page);
+    await expect(body).toHaveCount(0);
     await expect(page.getByTestId('room-balance')).toHaveText('0.0');
     await expect(page.getByTestId('reward-balance')).toHaveText('1300.5');
   });
