@@ -127,9 +127,13 @@ const png = (name: string) => ({
 });
 
 async function pick(page: Page, names: string[]): Promise<void> {
+  await pickFiles(page, names.map(png));
+}
+
+async function pickFiles(page: Page, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('report-add-image').click();
-  await (await chooser).setFiles(names.map(png));
+  await (await chooser).setFiles(files);
 }
 
 test('the report: a reason, a description and three pictures, each uploaded after its address; reopened, the dialog is empty', async ({ page }) => {
@@ -159,7 +163,8 @@ test('the report: a reason, a description and three pictures, each uploaded afte
     if (i + 1 < addresses.length) expect(upload.at).toBeLessThanOrEqual(addresses[i + 1].at);
     const address = (addresses[i].reply?.body as { data: { url: string } }).data.url;
     expect(upload.path).toBe(new URL(address).pathname);
-    expect(upload.parts).toEqual([{ field: 'file', fileName: expect.stringMatching(/^\d+\.jpg$/), type: 'image/png', size: png('x').buffer.length }]);
+    // The picked PNG was decoded and re-encoded: what arrives is a JPEG of the picture's size.
+    expect(upload.parts).toEqual([{ field: 'file', fileName: expect.stringMatching(/^\d+\.jpg$/), type: 'image/jpeg', size: expect.any(Number), jpeg: { width: 1, height: 1 } }]);
     expect(upload.headers.token).toBeUndefined();
     expect(upload.headers['content-signature']).toBeUndefined();
   }
@@ -170,6 +175,46 @@ test('the report: a reason, a description and three pictures, each uploaded afte
   await expect(dialog.getByTestId('report-type').and(page.locator('[aria-pressed="true"]'))).toHaveCount(0);
   await expect(dialog.getByTestId('report-description')).toHaveValue('');
   await expect(dialog.getByTestId('report-image')).toHaveCount(0);
+});
+
+test('files that do not decode are refused with a word; a large picture goes up as a JPEG within the bound', async ({ page }) => {
+  await openReport(page);
+  const dialog = page.getByTestId('report-dialog');
+  await dialog.getByTestId('report-type').first().click();
+  const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><script>alert(1)</script><rect width="10" height="10"/></svg>');
+  await pickFiles(page, [
+    { name: 'evil.jpg', mimeType: 'image/jpeg', buffer: svg },
+    { name: 'noise.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(Array.from({ length: 300_000 }, (_, i) => (i * 7919) % 256)) },
+  ]);
+  await expect(toast(page)).toHaveText('图片无法读取，请选择其他图片');
+  await expect(dialog.getByTestId('report-image')).toHaveCount(0);
+
+  // A 4000 × 3000 picture of noise: too large in both pixels and bytes as it stands.
+  const big = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(4000, 3000);
+    const context = canvas.getContext('2d')!;
+    const pixels = context.createImageData(4000, 3000);
+    for (let i = 0; i < pixels.data.length; i++) pixels.data[i] = Math.imul(i, 2654435761) >>> 24;
+    context.putImageData(pixels, 0, 0);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.5 });
+    return new Promise<string>((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result).split(',')[1]);
+      reader.readAsDataURL(blob);
+    });
+  });
+  expect(Buffer.from(big, 'base64').length).toBeGreaterThan(1_000_000);
+  await pickFiles(page, [{ name: 'big.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(big, 'base64') }]);
+  await expect(dialog.getByTestId('report-image')).toHaveCount(1);
+  await dialog.getByTestId('report-submit').click();
+  await expect(toast(page)).toHaveText('提交成功');
+  const [upload] = await uploadHost.uploads();
+  expect(upload.parts).toEqual([{ field: 'file', fileName: expect.stringMatching(/^\d+\.jpg$/), type: 'image/jpeg', size: expect.any(Number), jpeg: expect.any(Object) }]);
+  const { size, jpeg } = upload.parts[0];
+  expect(size).toBeLessThanOrEqual(1_000_000);
+  // Within the long side, in the picture's shape.
+  expect(Math.max(jpeg!.width, jpeg!.height)).toBeLessThanOrEqual(1920);
+  expect(jpeg!.width / jpeg!.height).toBeCloseTo(4 / 3, 2);
 });
 
 test('a failed upload keeps the entries; the next try uploads every picture again', async ({ page }) => {

@@ -83,6 +83,17 @@ test('the avatar sheet takes a picture from the file chooser, crops it square an
   await expect(page.getByTestId('my-avatar')).toHaveAttribute('src', new RegExp(`/__media/${upload.servedAs}$`));
 });
 
+test('a picked file that does not decode, though labelled a PNG, is refused with a word: no crop, no upload', async ({ page }) => {
+  await openMyPage(page, FIXTURE.player.token);
+  await page.getByTestId('my-header-row').click({ position: { x: 30, y: 30 } });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('change-avatar').click();
+  await (await chooser).setFiles({ name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') });
+  await expect(toast(page)).toHaveText('图片无法读取，请选择其他图片');
+  await expect(page.getByTestId('crop-dialog')).toHaveCount(0);
+  expect(await apiStandIn.headUploads()).toEqual([]);
+});
+
 test('a phone-less device account sees six tiles, and "绑定手机号" opens the binding dialog', async ({ page }) => {
   await openMyPage(page, FIXTURE.guest.token);
   await expect(tiles(page)).toHaveCount(6);

@@ -123,10 +123,11 @@ test.describe('a start that cannot go on as planned', () => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isYsTrue', 'text:true'));
   });
 
-  test('an unreadable update record is no update: "未知错误", then the start goes on to the hall', async ({ page }) => {
+  test('an unreadable update record is no update: "数据格式错误", then the start goes on to the hall', async ({ page }) => {
     await apiStandIn.script({ path: '/api/appupdate', reply: { resp_code: 1, resp_msg: '', data: { androidVersion: '1.0.0', isLogin: '2' } }, times: 'always' });
     await page.goto('/');
-    await expect(page.getByTestId('toast')).toHaveText('未知错误');
+    // A field of the wrong kind: the request layer says so, once.
+    await expect(page.getByTestId('toast')).toHaveText('数据格式错误');
     await expect.poll(() => stored(page, 'CapacitorStorage.token')).toMatch(/^text:tok-/);
     expect(await secondsUntil(page, '/index')).toBeLessThanOrEqual(3);
     await expect(page.getByTestId('hall')).toBeVisible();

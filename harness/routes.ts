@@ -1,7 +1,8 @@
 // The app as it starts (its start order, root view and route table, every page loaded with its
 // route), signed in as the seeded player, with "/init" a bare page so that start-up does not move
 // on by itself. The browser tests open the routes by name through `window.routes`, with the
-// arguments each page reads (the room of "?room=").
+// arguments each page reads (the room of "?room="); "?token=" signs in as another seeded user and
+// "?lang=" sets the chosen language.
 import { when } from 'mobx';
 import { createElement } from 'react';
 import { Routes, START_PRELOADS } from '../src/app/routes';
@@ -45,15 +46,18 @@ declare global {
   }
 }
 
+const params = new URLSearchParams(location.search);
 const table = Routes.getPages() as RouteDef[];
 table[0] = { name: '/init', page: () => createElement('div', { 'data-testid': 'bare-init' }) };
 
-const params = new URLSearchParams(location.search);
 await Cache.preInit();
-Cache.getInstance().setData(CacheKeys.token, 'tok-player');
+Cache.getInstance().setData(CacheKeys.token, params.get('token') ?? 'tok-player');
 Cache.getInstance().setData(CacheKeys.isYsTrue, 'true');
+// "?lang=en" (or "zh"): the language chosen on the language page.
+const language = params.get('lang');
+if (language) Cache.getInstance().setData(CacheKeys.language, language);
 await loginBase();
-const roomJson = (await Api.getliveroom({ token: 'tok-player', id: params.get('room') ?? '' })).data;
+const roomJson = (await Api.getliveroom({ token: params.get('token') ?? 'tok-player', id: params.get('room') ?? '' })).data;
 const room = RoomInfo.fromJson(roomJson);
 
 /** What each page reads as its argument (the route table's comments). */

@@ -1,13 +1,13 @@
 #!/usr/bin/env bash
 # Installs what the app, its stand-ins and its tests need on a fresh Debian machine:
-# Debian's chromium, Chinese fonts, the Janus gateway and iproute2 (when missing), the npm
-# packages from the lock, then the Node 22 that the Capacitor command-line tool needs (into
+# Debian's chromium, Chinese fonts, an emoji font, the Janus gateway and iproute2 (when missing),
+# the npm packages from the lock, then the Node 22 that the Capacitor command-line tool needs (into
 # .tools/node22, beside the system's Node, which stays as it is).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 need=()
-for pkg in chromium fonts-wqy-microhei janus iproute2; do
+for pkg in chromium fonts-wqy-microhei fonts-noto-color-emoji janus iproute2; do
   dpkg -s "$pkg" >/dev/null 2>&1 || need+=("$pkg")
 done
 if [ ${#need[@]} -gt 0 ]; then

@@ -4,7 +4,7 @@
  * with a JSON payload.
  */
 import { clock } from '../core/clock';
-import { JsonReal, stringifyJson, toNumber, type JsonObject, type JsonValue } from '../services/json';
+import { JsonReal, toNumber, type JsonObject, type JsonValue } from '../services/json';
 import { TlV } from './tlv';
 
 /** The status that stops everything; it always goes, and goes again 200 ms later. */

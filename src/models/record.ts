@@ -12,6 +12,7 @@
  * whole real keeps its ".0".
  */
 import { isJsonObject, JsonReal, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../services/json';
+import { reportUnreadableReply } from '../services/httpReplyFormat';
 import type { CarType } from './carType';
 
 /** Read modes handed down from a page to its elements. */
@@ -21,6 +22,9 @@ export interface ReadOptions {
 
 /** A reply value whose JSON kind does not fit its field. */
 export class RecordFormatError extends Error {
+  /** True once the user was told that the reply this value came in cannot be read. */
+  said = false;
+
   constructor(
     /** The record whose read failed ("" while the error climbs out of a field). */
     readonly record: string,
@@ -85,27 +89,41 @@ function joinPath(head: string, tail: string): string {
   return tail.startsWith('[') ? `${head}${tail}` : `${head}.${tail}`;
 }
 
+/** How many record reads are under way (a record's fields read records of their own). */
+let readDepth = 0;
+
 /** Defines a record from its table; the table's order is the order `toJson` writes. */
 export function defineRecord<F extends Fields>(name: string, fields: F): Codec<RecordOf<F>> {
   const columns = Object.entries(fields);
   return {
     name,
     fromJson(json: unknown, options?: ReadOptions): RecordOf<F> {
-      if (!isJsonObject(json)) throw new RecordFormatError(name, '', 'an object', kindOf(json));
-      const record: Record<string, unknown> = {};
-      let key = '';
+      readDepth += 1;
       try {
-        for (const column of columns) {
-          key = column[0];
-          record[key] = column[1].read(json, key, options);
+        if (!isJsonObject(json)) throw new RecordFormatError(name, '', 'an object', kindOf(json));
+        const record: Record<string, unknown> = {};
+        let key = '';
+        try {
+          for (const column of columns) {
+            key = column[0];
+            record[key] = column[1].read(json, key, options);
+          }
+        } catch (error) {
+          if (error instanceof RecordFormatError) {
+            throw new RecordFormatError(name, joinPath(key, error.path), error.expected, error.got);
+          }
+          throw error;
         }
+        return record as RecordOf<F>;
       } catch (error) {
-        if (error instanceof RecordFormatError) {
-          throw new RecordFormatError(name, joinPath(key, error.path), error.expected, error.got);
+        // The outermost read of a reply from the API server says once that the reply cannot be read.
+        if (readDepth === 1 && error instanceof RecordFormatError) {
+          error.said = reportUnreadableReply(json, error.record, error.path, `should hold ${error.expected}, got ${error.got}`);
         }
         throw error;
+      } finally {
+        readDepth -= 1;
       }
-      return record as RecordOf<F>;
     },
     toJson(record: RecordOf<F>): JsonObject {
       const out: JsonObject = {};

@@ -1,23 +1,47 @@
 /**
  * The platform's image picker: the user picks pictures from the device's library. Resolves with
- * the chosen files (at most `max`), or an empty list when the user cancels.
+ * the chosen pictures (at most `max`), each decoded and re-encoded as a JPEG within a size bound,
+ * or an empty list when the user cancels. Picked files that do not decode are left out and
+ * counted to `onRefused`, so the caller can say so.
  *
- * In a browser it is a file input for images; the Android shell puts the system's photo picker
- * behind the same shape. Tests use the scriptable fake below.
+ * In a browser it is a file input for images (`pictureEncode.ts` decodes and re-encodes); the
+ * Android shell puts the system's photo picker behind the same shape. Tests use the scriptable
+ * fake below.
  */
 import { openFileInput } from './filePicker';
+import { reencodePicture } from './pictureEncode';
 
-export interface ImagePicker {
-  pick(options: { max: number }): Promise<File[]>;
+export interface PickOptions {
+  max: number;
+  /** Told how many picked files did not decode as pictures (never 0). */
+  onRefused?: (count: number) => void;
 }
 
-/** The browser's picker: a hidden `<input type=file accept="image/*">`, clicked once per pick. */
-export function createBrowserImagePicker(doc: Document = document): ImagePicker {
+export interface ImagePicker {
+  pick(options: PickOptions): Promise<File[]>;
+}
+
+/**
+ * The browser's picker: a hidden `<input type=file accept="image/*">`, clicked once per pick. The
+ * chosen files are re-encoded in the order chosen until `max` pictures are held.
+ */
+export function createBrowserImagePicker(
+  doc: Document = document,
+  reencode: (file: File, doc: Document) => Promise<File | null> = reencodePicture,
+): ImagePicker {
   return {
-    async pick({ max }) {
-      // Files that are no pictures are left out.
-      const files = (await openFileInput(doc, 'image/*', max > 1)).filter((file) => file.type.startsWith('image/'));
-      return files.slice(0, Math.max(0, max));
+    async pick({ max, onRefused }) {
+      const files = await openFileInput(doc, 'image/*', max > 1);
+      const kept: File[] = [];
+      let refused = 0;
+      for (const file of files) {
+        if (kept.length >= max) break;
+        const picture = await reencode(file, doc);
+        if (picture) kept.push(picture);
+        else refused += 1;
+      }
+      if (refused > 0) onRefused?.(refused);
+      return kept;
     },
   };
 }
@@ -26,7 +50,7 @@ export function createBrowserImagePicker(doc: Document = document): ImagePicker 
 export interface FakeImagePicker extends ImagePicker {
   /** The answers of the next picks, in order; an empty list is a cancelled pick. */
   readonly answers: File[][];
-  /** The options of every pick asked for. */
+  /** The bound of every pick asked for. */
   readonly picks: { max: number }[];
 }
 
@@ -37,7 +61,7 @@ export function createFakeImagePicker(): FakeImagePicker {
     answers,
     picks,
     async pick(options) {
-      picks.push(options);
+      picks.push({ max: options.max });
       return (answers.shift() ?? []).slice(0, options.max);
     },
   };

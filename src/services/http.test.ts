@@ -5,6 +5,7 @@ import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { Cache } from './cache';
 import { config } from './config';
+import { CarInfo } from '../models';
 import { HTTPConfig, HTTPRequest } from './http';
 import { HttpFailure } from './httpFailure';
 import { JsonReal } from './json';
@@ -270,5 +271,42 @@ describe('uploads', () => {
   it('refuses an upload address that is not http(s)', async () => {
     await expect(HTTPRequest.postFormDataThird('javascript:alert(1)', new FormData())).rejects.toThrow(TypeError);
     expect(sent).toEqual([]);
+  });
+});
+
+describe('a reply the app cannot read', () => {
+  const warned = () => vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const readAll = (envelope: { data?: unknown }) =>
+    (envelope.data as unknown[]).map((item) => {
+      try {
+        return CarInfo.fromJson(item);
+      } catch {
+        return null;
+      }
+    });
+
+  it('is said once per request, and logged with the path and the key', async () => {
+    const warn = warned();
+    // Two devices of the wrong kind in one reply, one of them deep in a nested record.
+    answer = () =>
+      reply('{"resp_code":1,"data":[{"id":"1","state":2.5},{"id":"2"},{"id":"3","listGrade":[{"ts":"x"}]}]}');
+    const first = readAll(await HTTPRequest.request('/tdevice/getlist', 'post', { data: {} }));
+    expect(first.map((car) => car?.id ?? null)).toEqual([null, '2', null]);
+    expect(events).toEqual(['toast 数据格式错误']);
+    expect(warn.mock.calls.map(([line]) => String(line))).toEqual([
+      expect.stringMatching(/\/tdevice\/getlist.*CarInfo "state" should hold integer, got real/),
+      expect.stringMatching(/\/tdevice\/getlist.*CarInfo "listGrade\[0\]\.ts"/),
+    ]);
+    // The next request that brings an unreadable value says so again.
+    readAll(await HTTPRequest.request('/tdevice/getlist', 'post', { data: {} }));
+    expect(events).toEqual(['toast 数据格式错误', 'toast 数据格式错误']);
+  });
+
+  it('says nothing for a readable reply, nor for a value that no request brought', async () => {
+    warned();
+    answer = () => reply('{"resp_code":1,"data":[{"id":"1","state":2}]}');
+    expect(readAll(await HTTPRequest.request('/tdevice/getlist', 'post', { data: {} }))[0]?.state).toBe(2);
+    expect(() => CarInfo.fromJson({ id: '1', state: 'x' })).toThrow();
+    expect(events).toEqual([]);
   });
 });

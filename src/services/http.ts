@@ -16,6 +16,7 @@ import { generate_MD5 } from '../utils/hash';
 import { Cache, CacheKeys } from './cache';
 import { config } from './config';
 import { HttpFailure } from './httpFailure';
+import { markReply } from './httpReplyFormat';
 import { isJsonObject, JsonReal, parseJson, stringifyJson, type JsonValue } from './json';
 import { Toast } from './toast';
 import { tr } from './translation';
@@ -205,11 +206,16 @@ function inspect(reply: JsonValue | string): Envelope {
   }
 }
 
-/** The reply as the caller gets it: inspected when the API server answered, else unchanged. */
-function receive(response: Response, requestedUrl: string, body: string): JsonValue | string {
+/**
+ * The reply as the caller gets it: inspected when the API server answered, else unchanged. Either
+ * way it is marked with its request, so a value the app cannot read is said once (httpReplyFormat).
+ */
+function receive(response: Response, requestedUrl: string, body: string, path: string): JsonValue | string {
   const answered = new URL(response.url || requestedUrl);
   const decoded = decode(body);
-  return answered.host === apiHost() ? (inspect(decoded) as unknown as JsonValue) : decoded;
+  const reply = answered.host === apiHost() ? (inspect(decoded) as unknown as JsonValue) : decoded;
+  markReply(path, reply);
+  return reply;
 }
 
 export const HTTPRequest = {
@@ -240,7 +246,7 @@ export const HTTPRequest = {
       body: hasBody ? bodyText : undefined,
       redirect: 'manual',
     });
-    return receive(response, url, body) as unknown as Envelope;
+    return receive(response, url, body, path) as unknown as Envelope;
   },
 
   /**
@@ -253,7 +259,7 @@ export const HTTPRequest = {
     const url = urlOf(config.apiBase, path);
     const headers = await signedHeaders(path, 'null', token);
     const { response, body } = await exchange(url, { method: 'POST', headers, body: form, redirect: 'manual' });
-    return { status: response.status, data: receive(response, url, body) };
+    return { status: response.status, data: receive(response, url, body, path) };
   },
 
   /**
@@ -266,6 +272,6 @@ export const HTTPRequest = {
       throw new TypeError(`Not an upload address: ${address}`);
     }
     const { response, body } = await exchange(url.toString(), { method: 'POST', body: form });
-    return { status: response.status, data: receive(response, url.toString(), body) };
+    return { status: response.status, data: receive(response, url.toString(), body, url.pathname) };
   },
 };

@@ -103,4 +103,14 @@ describe('Toast.show', () => {
     Toast.show('');
     expect(toastState.toast?.message).toBe('');
   });
+
+  it.each([
+    ['a 5,000-character server message', '错'.repeat(5000), '错'.repeat(200)],
+    ['a text of exactly 200 characters', 'a'.repeat(200), 'a'.repeat(200)],
+    // an emoji across the cut is dropped whole, never halved
+    ['a surrogate pair across the cut', `${'a'.repeat(199)}🩸tail`, 'a'.repeat(199)],
+  ])('cuts %s to 200 characters', (_, message, expected) => {
+    Toast.show(message);
+    expect(toastState.toast?.message).toBe(expected);
+  });
 });

@@ -1,7 +1,8 @@
 /**
  * Short centred toasts and the loading overlay.
  *
- * - `Toast.show(message)`: the message (already translated) as a short toast; a newer one takes the
+ * - `Toast.show(message)`: the message (already translated) as a short toast, cut to
+ *   `SHOWN_TEXT_MAX` characters (a server's message can be of any length); a newer one takes the
  *   place of the one shown.
  * - `Toast.loading(text, {seconds})`: a loading overlay shown for at most `seconds` (default 5).
  *   Only one overlay shows at a time: one requested while another is shown waits in line and comes
@@ -13,6 +14,7 @@
  */
 import { action, makeObservable, observableRef, observableShallow } from 'mobx';
 import { clock, type TimerHandle } from '../core/clock';
+import { cutText } from '../utils/format';
 
 export interface LoadingHandle {
   /** Removes this overlay (or takes it out of the queue); a second call does nothing. */
@@ -64,7 +66,7 @@ class ToastState {
 
   show(message: string): void {
     clock.clearTimeout(this.toastTimer);
-    const toast = { id: nextId++, message };
+    const toast = { id: nextId++, message: cutText(message) };
     this.toast = toast;
     this.toastTimer = clock.setTimeout(() => this.hideToast(toast.id), SHORT_TOAST_MS);
   }

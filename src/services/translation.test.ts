@@ -24,7 +24,7 @@ describe('the tables', () => {
     const placeholder = /@[a-z]/;
     expect([...en.keys()].filter((key) => placeholder.test(key))).toEqual([]);
     const rows = [...zh].filter(([key, value]) => key !== value);
-    expect(rows).toHaveLength(29);
+    expect(rows).toHaveLength(33);
     expect(rows.filter(([, value]) => !placeholder.test(value))).toEqual([]);
   });
 
@@ -47,7 +47,7 @@ describe('lookup', () => {
     ['en_US', '默默无闻', 'Lv.1'],
     ['en_US', '独孤求败', 'Lv.15'],
     ['en_US', '一个服务器给的等级', '一个服务器给的等级'],
-    ['en_US', '黑名单列表', '黑名单列表'],
+    ['en_US', '黑名单列表', 'Block List'],
   ])('in %s, %s shows %j', (tag, key, expected) => {
     expect(lookup(key, locale(tag))).toBe(expected);
   });
@@ -70,7 +70,7 @@ describe('tr with parameters', () => {
     ['zh_CN', '请输入需要给**赠送的血量（可奖励余额🩸**）', { name: '@num', num: 3 }, '请输入需要给@num赠送的血量（可奖励余额🩸3）'],
     // a placeholder that no parameter names stays; a parameter without placeholder changes nothing
     ['zh_CN', '确认设置A001的密码为1234', { room: 'B7', extra: 'x' }, '确认设置B7的密码为@pwd'],
-    ['en_US', '聊天创建失败', { code: 500 }, '聊天创建失败'],
+    ['en_US', '聊天创建失败', { code: 500 }, 'The chat could not be created'],
   ])('in %s, %s with %j shows %j', (tag, key, params, expected) => {
     setStartLocale(locale(tag));
     expect(tr(key, params)).toBe(expected);
@@ -157,13 +157,13 @@ describe('texts looked up in the code', () => {
     });
   }
 
-  it('are in a table or among the fixed texts', () => {
+  it('each have an English row', () => {
     const call = /(?<![\w.$])tr\(\s*(['"`])((?:\\.|(?!\1)[^\\])*)\1/g;
     const missing: string[] = [];
     for (const file of sources(root)) {
       for (const match of readFileSync(file, 'utf8').matchAll(call)) {
         const key = match[2].replace(/\\(.)/g, '$1');
-        if (!zh.has(key) && !en.has(key) && !LOOKED_UP_FIXED_TEXTS.includes(key)) {
+        if (!en.has(key)) {
           missing.push(`${file.slice(root.length + 1)}: ${key}`);
         }
       }

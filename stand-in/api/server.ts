@@ -25,6 +25,8 @@
  * (handlers/uploads.ts). The upload host that "/api/getUploadUrl" hands out is a server of
  * its own (stand-in/upload/server.ts).
  */
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { answeredPreflight, readBody, readBodyBytes, sendJson } from '../lib/http';
 import type { World } from '../world';
@@ -322,11 +324,15 @@ export class ApiStandIn {
     }
   }
 
-  /** A placeholder picture with its name written on it. */
+  /**
+   * A received head picture; a room cover or device picture drawn by scripts/make-stand-in-images.ts
+   * ("room-<number>[-big].jpg" takes one of the cover scenes by its number); otherwise a
+   * placeholder picture with its name written on it.
+   */
   private media(res: ServerResponse, file: string): void {
-    const picture = this.world.state.headPictures.get(file);
+    const picture = this.world.state.headPictures.get(file) ?? drawnPicture(file);
     if (picture) {
-      res.writeHead(200, { 'content-type': 'image/jpeg' });
+      res.writeHead(200, { 'content-type': 'image/jpeg', 'cache-control': 'max-age=3600' });
       res.end(picture);
       return;
     }
@@ -345,6 +351,18 @@ export class ApiStandIn {
     res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' });
     res.end(svg);
   }
+}
+
+const DRAWN = resolve(import.meta.dirname, 'media');
+const COVER_SCENES = 6;
+
+/** The committed picture for `file` (a cover by room number, or a device type's), if any. */
+function drawnPicture(file: string): Buffer | undefined {
+  const cover = /^room-(\d+)(-big)?\.jpg$/.exec(file);
+  const name = cover ? `cover-${(Number(cover[1]) + 1) % COVER_SCENES}${cover[2] ?? ''}.jpg` : file;
+  if (!/^[\w-]+\.jpg$/.test(name)) return undefined;
+  const path = resolve(DRAWN, name);
+  return existsSync(path) ? readFileSync(path) : undefined;
 }
 
 export async function startApiServer(

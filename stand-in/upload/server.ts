@@ -12,6 +12,7 @@
  * And GET /files/<id> serves a kept file.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { jpegSize } from '../api/handlers/uploads';
 import { answeredPreflight, sendJson } from '../lib/http';
 
 export interface UploadPart {
@@ -20,6 +21,8 @@ export interface UploadPart {
   fileName: string | null;
   type: string;
   size: number;
+  /** A file part's pixel size when its bytes are a JPEG (0 × 0 when they are not); none for a text field. */
+  jpeg?: { width: number; height: number };
 }
 
 export interface RecordedUpload {
@@ -70,7 +73,7 @@ async function partsOf(contentType: string, body: Buffer): Promise<{ parts: Uplo
     if (typeof value === 'string') {
       parts.push({ field, fileName: null, type: 'text/plain', size: Buffer.byteLength(value) });
     } else {
-      parts.push({ field, fileName: value.name, type: value.type, size: value.size });
+      parts.push({ field, fileName: value.name, type: value.type, size: value.size, jpeg: jpegSize(Buffer.from(await value.arrayBuffer())) });
       if (field === 'file') file = value;
     }
   }

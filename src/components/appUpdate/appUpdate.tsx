@@ -20,7 +20,7 @@ import { showCodeGift, showNewGift, showNewReceivedGift } from '../redPackets/re
 /**
  * Fetches the update record, stores it under "appInfo" and, unless told not to, starts the update
  * dialog. A record that cannot be read (no "data", a field of the wrong kind) offers no update: it
- * says "未知错误", and "appInfo" is removed so that no reader takes it, or an older one, as offered.
+ * says "未知错误" (or the request layer's "数据格式错误"), and "appInfo" is removed so that no reader takes it, or an older one, as offered.
  */
 export async function appUpdate({ isShow = true }: { isShow?: boolean } = {}): Promise<void> {
   const reply = await Api.appupdate();
@@ -31,7 +31,8 @@ export async function appUpdate({ isShow = true }: { isShow?: boolean } = {}): P
     if (!(error instanceof RecordFormatError)) throw error;
     console.warn('[update] the update record could not be read', error);
     Cache.getInstance().remove(CacheKeys.appInfo);
-    Toast.show(tr('未知错误'));
+    // A field of the wrong kind has been said by the request layer ("数据格式错误").
+    if (!error.said) Toast.show(tr('未知错误'));
     return;
   }
   Cache.getInstance().setData(CacheKeys.appInfo, stringifyJson(reply.data ?? null));

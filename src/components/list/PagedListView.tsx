@@ -14,9 +14,15 @@
  */
 import { PullToRefresh } from 'antd-mobile';
 import { useCallback, type ReactNode, type Ref, type UIEvent } from 'react';
+import { tr } from '../../services/translation';
 import { LoadingAnimation } from './LoadingAnimation';
 import { isAtEnd } from './paging';
 import styles from './PagedListView.module.css';
+
+/** The pull-to-refresh texts in the app's language (antd-mobile's own are Chinese only). */
+export function pullTexts(): { pullingText: string; canReleaseText: string; refreshingText: string; completeText: string } {
+  return { pullingText: tr('下拉刷新'), canReleaseText: tr('释放立即刷新'), refreshingText: tr('加载中...'), completeText: tr('刷新成功') };
+}
 
 export interface PagedListViewProps {
   children?: ReactNode;
@@ -65,6 +71,7 @@ export function PagedListView({ children, empty, footer = false, onRefresh, onEn
             await Promise.resolve(onRefresh()).catch(() => undefined);
           }}
           completeDelay={0}
+          {...pullTexts()}
         >
           <div className={contentClass}>{body}</div>
         </PullToRefresh>

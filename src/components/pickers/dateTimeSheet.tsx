@@ -10,6 +10,7 @@ import { useState } from 'react';
 import { Nav } from '../../core/navigator';
 import { serverMoment, serverWallTime } from '../../services/serverTime';
 import styles from './pickers.module.css';
+import { tr } from '../../services/translation';
 
 const MINUTE_MS = 60_000;
 const wholeMinute = (ms: number) => Math.floor(ms / MINUTE_MS) * MINUTE_MS;
@@ -39,10 +40,10 @@ function DateTimeSheet({ earliest, initial, onCancel, onConfirm }: { earliest: n
     <div className={styles.sheet} data-testid="date-time-sheet">
       <div className={styles.bar}>
         <button type="button" className={styles.cancel} onClick={onCancel}>
-          取消
+          {tr('取消')}
         </button>
         <button type="button" className={styles.confirm} onClick={() => onConfirm(Math.max(wholeMinute(wheelMoment(value)), wholeMinute(earliest)))}>
-          确认
+          {tr('确认')}
         </button>
       </div>
       <DatePickerView precision="minute" min={wheelDate(earliest)} value={value} onChange={setValue} style={{ '--height': '240px' } as never} />

@@ -15,6 +15,7 @@ import { imageAsset } from '../assets';
 import { Nav } from '../../core/navigator';
 import type { LVInfo, LVInfoRecords } from '../../models';
 import styles from './pickers.module.css';
+import { tr } from '../services/translation';
 
 export const WHEEL_SHEET_HEIGHT = 300;
 /** The height of one entry, as a share of the list's height. */
@@ -63,10 +64,10 @@ function WheelSheet({ count, entry, matches = (index, position) => index === pos
     <div className={styles.sheet} style={{ height: WHEEL_SHEET_HEIGHT }} data-testid={testId} data-position={position}>
       <div className={styles.bar}>
         <button type="button" className={styles.cancel} onClick={onCancel}>
-          取消
+          {tr('取消')}
         </button>
         <button type="button" className={styles.confirm} onClick={() => onConfirm(position)}>
-          确认
+          {tr('确认')}
         </button>
       </div>
       <div ref={list} className={styles.wheel} onScroll={onScroll} data-testid="wheel" data-entry-height={entryHeight}>

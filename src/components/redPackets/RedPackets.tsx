@@ -101,7 +101,7 @@ export const CodeGift = observer(function CodeGift({ state, onClaim, onClose }: 
             autoComplete="off"
             aria-label={tr('请输入口令')}
           />
-          <div className={styles.codeNote}>请前往抖音直播间或询问互动空间主播获取口令</div>
+          <div className={styles.codeNote}>{tr('请前往抖音直播间或询问互动空间主播获取口令')}</div>
           <button type="submit" className={`${styles.redButton} ${styles.claim}`} disabled={state.busy}>
             {tr('领取口令红包')}
           </button>

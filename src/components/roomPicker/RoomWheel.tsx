@@ -6,6 +6,7 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import styles from './roomWheel.module.css';
+import { tr } from '../../services/translation';
 
 export interface BoundRoom {
   liveId: string;
@@ -53,10 +54,10 @@ export const RoomWheel = observer(function RoomWheel({
     <div className={styles.sheet} style={{ height: SHEET_HEIGHT }} data-testid="room-picker">
       <div className={styles.top} style={{ height: TOP_ROW_HEIGHT }}>
         <button type="button" className={styles.cancel} onClick={onCancel} data-testid="room-picker-cancel">
-          取消
+          {tr('取消')}
         </button>
         <button type="button" className={styles.confirm} onClick={onConfirm} data-testid="room-picker-confirm">
-          确认
+          {tr('确认')}
         </button>
       </div>
       <div className={styles.wheelFrame} style={{ height: WHEEL_HEIGHT }}>

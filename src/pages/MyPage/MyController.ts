@@ -17,7 +17,6 @@ import { clock } from '../../core/clock';
 import { Nav, type RouteContext } from '../../core/navigator';
 import { PageScope } from '../../core/pageScope';
 import { UserInfo } from '../../models';
-import { platform } from '../../platform';
 import { Api } from '../../services/api';
 import { Cache, CacheKeys } from '../../services/cache';
 import { HttpFailure } from '../../services/httpFailure';
@@ -25,6 +24,7 @@ import { isJsonObject, type JsonObject } from '../../services/json';
 import { Toast } from '../../services/toast';
 import { tr } from '../../services/translation';
 import { Utils } from '../../utils';
+import { pickPictures } from '../../utils/pictures';
 import type { BoundRoom } from '../../components/roomPicker/roomPicker';
 import { showQrCodeDialog } from './QrCodeDialog';
 
@@ -123,7 +123,7 @@ export class MyController {
     if (this.changingAvatar) return;
     this.changingAvatar = true;
     try {
-      const [file] = await this.scope.guard(platform.imagePicker.pick({ max: 1 }));
+      const [file] = await this.scope.guard(pickPictures(1));
       if (!file) return;
       const cropped = await avatarTools.crop(file);
       if (!cropped) return;

@@ -38,7 +38,7 @@ export const ActivityPage = observer(function ActivityPage() {
             data-testid={`activity-tab-${tab}`}
             onClick={() => controller.selectTab(tab)}
           >
-            {label}
+            {tr(label)}
           </button>
         ))}
       </div>

@@ -4,6 +4,7 @@ import { imageAsset } from '../../components/assets';
 import type { BattleInfo } from '../../models';
 import { battleSummary, resultIcon, stateLabel } from '../../utils/battleText';
 import styles from './Activity.module.css';
+import { tr } from '../../services/translation';
 
 export interface BattleCardActions {
   onOpen: (battle: BattleInfo) => void;
@@ -28,15 +29,15 @@ function Corner({ battle, onOpen, onEnter, onQuit }: { battle: BattleInfo } & Ba
   if (battle.state === 0 || battle.state === 1) {
     return (
       <div className={styles.corner}>
-        {battle.state === 0 && <CornerButton label="退出活动" testId="quit-activity" onTap={() => onQuit(battle)} />}
-        <CornerButton label="立即进入" testId="enter-room" onTap={() => onEnter(battle)} />
+        {battle.state === 0 && <CornerButton label={tr('退出活动')} testId="quit-activity" onTap={() => onQuit(battle)} />}
+        <CornerButton label={tr('立即进入')} testId="enter-room" onTap={() => onEnter(battle)} />
       </div>
     );
   }
   return (
     <div className={`${styles.corner} ${styles.result}`}>
       <img alt="" className={styles.resultIcon} src={imageAsset(resultIcon(battle.winFlag))} data-testid="result-icon" />
-      <CornerButton label="查看详情" testId="open-detail" onTap={() => onOpen(battle)} />
+      <CornerButton label={tr('查看详情')} testId="open-detail" onTap={() => onOpen(battle)} />
     </div>
   );
 }
@@ -57,7 +58,7 @@ export function BattleCard({ battle, ...actions }: { battle: BattleInfo } & Batt
           {stateLabel(battle.state)}
         </span>
         <span className={styles.spacer} />
-        {battle.state === 1 && <span className={`${styles.label} ${styles.signed}`}>报名成功</span>}
+        {battle.state === 1 && <span className={`${styles.label} ${styles.signed}`}>{tr('报名成功')}</span>}
       </div>
       {battleSummary(battle).map((line) => (
         <div key={line} className={styles.line}>

@@ -16,7 +16,7 @@ function Header({ battle }: { battle: BattleInfo | null }) {
     <div className={styles.header} data-testid="detail-header">
       <div className={styles.headerLeft}>
         <div className={styles.liveName}>{battle?.liveName ?? ''}</div>
-        <span className={styles.limited}>限时活动</span>
+        <span className={styles.limited}>{tr('限时活动')}</span>
       </div>
       <div className={styles.headerRight}>
         {battle &&
@@ -61,9 +61,9 @@ function TeamTable({ team, letter }: { team: readonly PersonData[]; letter: 'A' 
       <img alt="" className={styles.banner} src={imageAsset(banner)} data-testid="team-banner" data-banner={banner} />
       <div className={styles.table}>
         <div className={`${styles.row} ${styles.headRow}`}>
-          <div className={`${styles.cell} ${styles.player}`}>玩家</div>
-          <div className={styles.cell}>击中</div>
-          <div className={styles.cell}>奖励</div>
+          <div className={`${styles.cell} ${styles.player}`}>{tr('玩家')}</div>
+          <div className={styles.cell}>{tr('击中')}</div>
+          <div className={styles.cell}>{tr('奖励')}</div>
         </div>
         {rankList(team)}
       </div>

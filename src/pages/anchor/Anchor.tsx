@@ -92,7 +92,7 @@ const Turnover = observer(function Turnover({ controller }: { controller: Anchor
             <span data-testid="amount-sort">{rank}</span>
             <img className={styles.blood} alt="" src={imageAsset('pm.png')} />
           </span>
-          <span className={styles.figureLabel}>日收益排名</span>
+          <span className={styles.figureLabel}>{tr('日收益排名')}</span>
         </div>
       </div>
     </div>

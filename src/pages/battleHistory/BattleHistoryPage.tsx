@@ -27,7 +27,7 @@ export function Tile({ icon, label, value }: { icon: string; label: string; valu
   return (
     <div className={styles.tile} data-testid="tile">
       <img alt="" src={imageAsset(icon)} className={styles.tileIcon} />
-      <div className={styles.tileLabel}>{label}</div>
+      <div className={styles.tileLabel}>{tr(label.trim())}</div>
       <div className={styles.tileValue}>{value}</div>
     </div>
   );
@@ -42,14 +42,14 @@ function Card({ record, canLaunch, onLaunch }: { record: StaticInfo; canLaunch: 
         <span className={styles.time}>{cardTime(record)}</span>
       </div>
       <div className={styles.tiles}>
-        <Tile icon="clock.png" label="活动时长" value={`${playMinutes(record.playSeconds)}分钟`} />
+        <Tile icon="clock.png" label="活动时长" value={`${playMinutes(record.playSeconds)}${tr('分钟')}`} />
         <Tile icon="income.png" label="游戏收入" value={String(record.totalAskGold ?? 0)} />
         <Tile icon="joined_people.png" label="参与人数 " value={String(record.totalPlayer ?? 0)} />
         <Tile icon="expenses.png" label={blood ? '奖励血量' : '奖励爱心值'} value={String(blood ? record.rewardTotalGold : (record.rewardTotalPoints ?? 0))} />
       </div>
       {canLaunch && (
         <button type="button" className={styles.again} onClick={onLaunch}>
-          再次发起
+          {tr('再次发起')}
         </button>
       )}
     </div>

@@ -14,14 +14,14 @@ export const BlackUserPage = observer(function BlackUserPage() {
   const records = black.records;
   return (
     <div className={styles.page} data-testid="black-user-page">
-      {myAppBar('黑名单列表', { leading: <BackButton /> })}
+      {myAppBar(tr('黑名单列表'), { leading: <BackButton /> })}
       <div className={styles.listArea}>
         <PagedListView
           testId="black-user-list"
           onRefresh={() => black.getList()}
           onEndReached={() => black.onEndReached()}
           footer={black.list.hasMore}
-          empty={records === undefined ? Utils.NoData({ title: tr('暂无数据') }) : undefined}
+          empty={records === undefined || records.length === 0 ? Utils.NoData({ title: tr('暂无数据') }) : undefined}
         >
           {records?.map((record, index) => (
             <div key={record.id ?? index} className={styles.row} data-testid="black-user-row">
@@ -30,7 +30,7 @@ export const BlackUserPage = observer(function BlackUserPage() {
                 <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
                   <path d="M10 4 H5 V20 H10 M14 8 L18 12 L14 16 M18 12 H9" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
                 </svg>
-                取消拉黑
+                {tr('取消拉黑')}
               </button>
             </div>
           ))}

@@ -8,6 +8,7 @@ import type { KeyboardEvent } from 'react';
 import { BackButton } from '../../components/BackButton';
 import { PagedListView } from '../../components/list/PagedListView';
 import { myAppBar } from '../../components/myAppBar';
+import { NoData } from '../../components/NoData';
 import { useController } from '../../core/page';
 import type { MessageInfoRecords } from '../../models';
 import { tr } from '../../services/translation';
@@ -21,7 +22,13 @@ export const ChatPage = observer(function ChatPage() {
     <div className={styles.page} data-testid="chat">
       {myAppBar(tr('客服'), { leading: <BackButton /> })}
       <div className={styles.listArea}>
-        <PagedListView reverse scrollRef={chat.scroll.attach} onScroll={(frame) => chat.scroll.report(frame)} testId="chat-list">
+        <PagedListView
+          reverse
+          scrollRef={chat.scroll.attach}
+          onScroll={(frame) => chat.scroll.report(frame)}
+          testId="chat-list"
+          empty={records.length === 0 && !chat.loading ? <NoData title={tr('暂无消息，有问题请留言')} /> : undefined}
+        >
           {records.map((message, index) => (
             <MessageEntry key={index} message={message} />
           ))}

@@ -68,7 +68,7 @@ function ChargeCard({ testId, label, unit, value, onChange }: { testId: string; 
 
 const DeviceRow = observer(function DeviceRow({ device, car, index }: { device: DeviceController; car: CarInfo; index: number }) {
   const locked = car.accessPassword === '1';
-  const status = car.state === 1 ? '正常' : '禁用';
+  const status = tr(car.state === 1 ? '正常' : '禁用');
   return (
     <div className={styles.row} data-testid="device-row" data-device={car.id}>
       <div className={styles.rowMain}>

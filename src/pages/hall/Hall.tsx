@@ -151,7 +151,7 @@ const Chips = observer(function Chips({ hall }: { hall: HallController }) {
         aria-pressed={hall.categoryId === FOLLOWED}
       >
         <AddIcon colour={hall.categoryId === FOLLOWED ? '#000' : '#fff'} />
-        <span>关注</span>
+        <span>{tr('关注')}</span>
       </button>
     </div>
   );
@@ -169,7 +169,7 @@ const MenuHeader = observer(function MenuHeader({ hall }: { hall: HallController
         <span>FUNCTION MENU</span>
       </div>
       <div className={styles.menuHeaderRight}>
-        <span>切换</span>
+        <span>{tr('切换')}</span>
         <img alt="" src={imageAsset('right_icon.png')} />
       </div>
     </div>
@@ -221,9 +221,9 @@ const TileMenu = observer(function TileMenu({ hall }: { hall: HallController }) 
       >
         <div className={styles.tileLine}>
           <img alt="" src={imageAsset('gz.png')} className={styles.tileIcon} />
-          <span className={styles.tileTitle}>关注</span>
+          <span className={styles.tileTitle}>{tr('关注')}</span>
         </div>
-        <span className={styles.tileDescribe}>把山河装进镜头，用脚步丈量世界的浪漫</span>
+        <span className={styles.tileDescribe}>{tr('把山河装进镜头，用脚步丈量世界的浪漫')}</span>
       </button>
       {groups.map((group, index) =>
         group.length === 0 ? null : (
@@ -281,7 +281,7 @@ const BattleBubble = observer(function BattleBubble({ hall, stage }: { hall: Hal
       <span className={styles.bubbleTime} data-testid="battle-time">
         {timeLeft(battle)}
       </span>
-      <span className={styles.bubbleJoin}>立即参与</span>
+      <span className={styles.bubbleJoin}>{tr('立即参与')}</span>
     </div>
   );
 });

@@ -190,7 +190,7 @@ const CompactRow = memo(
           }}
           data-testid="follow-button"
         >
-          {followed ? '取消关注' : '关注'}
+          {tr(followed ? '取消关注' : '关注')}
         </button>
       </div>
     );

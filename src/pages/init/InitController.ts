@@ -13,7 +13,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { clock, type TimerHandle } from '../../core/clock';
 import { Nav, type RouteContext } from '../../core/navigator';
 import { PageScope } from '../../core/pageScope';
-import { AppInfo, UserInfo } from '../../models';
+import { AppInfo, RecordFormatError, UserInfo } from '../../models';
 import { platform, type Unsubscribe } from '../../platform';
 import { Api } from '../../services/api';
 import { Cache, CacheKeys } from '../../services/cache';
@@ -106,13 +106,14 @@ export class InitController {
 
   /**
    * A step failed with no way on of its own: its message stays on the launch image with a retry.
-   * A failed request has shown its toast; anything else (an unreadable reply) shows "未知错误".
+   * A failed request has shown its toast, and so has a reply the request layer found unreadable
+   * ("数据格式错误"); anything else shows "未知错误".
    */
   private stopAt(error: unknown, step: () => Promise<void>): void {
     if (this.closed) return;
     console.warn('[init] the start stopped', error);
     if (isHttpFailure(error) && error.kind === 'code' && CODES_THAT_LEAVE.includes(error.code as number)) return;
-    let message = isHttpFailure(error) ? error.message : '';
+    let message = isHttpFailure(error) ? error.message : error instanceof RecordFormatError && error.said ? tr('数据格式错误') : '';
     if (message === '') {
       message = tr('未知错误');
       Toast.show(message);

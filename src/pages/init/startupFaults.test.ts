@@ -112,7 +112,7 @@ describe('a start-up request that answers badly', () => {
       return;
     }
     expect(offAll).not.toHaveBeenCalled();
-    expect(init.problem).toMatch(/^(未知错误|服务器异常)$/);
+    expect(init.problem).toMatch(/^(未知错误|服务器异常|数据格式错误)$/);
     // One toast said it when it happened; the launch image keeps saying it.
     expect(toasts.mock.calls).toEqual([[init.problem]]);
 
@@ -132,7 +132,7 @@ describe('a start-up request that answers badly', () => {
     });
     await start(START.token);
     await vi.advanceTimersByTimeAsync(3_000);
-    expect(toasts.mock.calls).toEqual([['未知错误']]);
+    expect(toasts.mock.calls).toEqual([['数据格式错误']]);
     expect(offAll.mock.calls).toEqual([['/index']]);
   });
 });

@@ -78,7 +78,7 @@ const TabPage = observer(function TabPage({ controller, tab }: { controller: Int
         testId={`gift-history-list-${tab}`}
         onRefresh={onRefresh}
         onEndReached={onEndReached}
-        empty={rows.length === 0 ? Utils.NoData({ title: '暂无记录' }) : undefined}
+        empty={rows.length === 0 ? Utils.NoData({ title: tr('暂无记录') }) : undefined}
       >
         {rows}
       </PagedListView>

@@ -127,7 +127,7 @@ const Row = observer(function Row({ controller, device }: { controller: Interact
         </button>
         <button type="button" className={styles.tool} onClick={() => controller.block(device)} data-testid="online-block">
           <BlockIcon />
-          <span>拉黑</span>
+          <span>{tr('拉黑')}</span>
         </button>
       </div>
     </div>

@@ -23,11 +23,11 @@ export const InvitationPage = observer(function InvitationPage() {
           <div className={styles.card}>
             <img alt="" src={imageAsset('bind_title.png')} className={styles.title} />
             <label className={styles.row}>
-              <span className={styles.label}>手机号</span>
+              <span className={styles.label}>{tr('手机号')}</span>
               <PhoneInput phone={controller.phone} className={styles.input} />
             </label>
             <div className={styles.row}>
-              <span className={styles.label}>验证码</span>
+              <span className={styles.label}>{tr('验证码')}</span>
               <CodeInput code={controller.code} className={styles.input} />
               <SendCodeButton countdown={controller.countdown} onSend={() => void controller.sendCode()} />
             </div>

@@ -23,7 +23,23 @@ export function joinedAt(addtime: string | null | undefined): string {
 
 /** The row's title: the name, the masked phone in brackets, and "未登录" for one who never signed in. */
 export function personTitle(person: InvitationPersonList): string {
-  return `${person.userName ?? ''}(${Utils.maskMobile(person.mobile)})${person.state === 0 ? tr('未登录') : ''}`;
+  const { name, rest } = titleParts(person);
+  return name + rest;
+}
+
+/** The title as the row lays it out: the name (cut when long) and what must stay in view after it. */
+function titleParts(person: InvitationPersonList): { name: string; rest: string } {
+  return { name: person.userName ?? '', rest: `(${Utils.maskMobile(person.mobile)})${person.state === 0 ? tr('未登录') : ''}` };
+}
+
+function PersonTitle({ person }: { person: InvitationPersonList }) {
+  const { name, rest } = titleParts(person);
+  return (
+    <span className={styles.title}>
+      <span className={styles.name}>{name}</span>
+      <span className={styles.rest}>{rest}</span>
+    </span>
+  );
 }
 
 export const InvitationPerson = observer(function InvitationPerson() {
@@ -32,14 +48,14 @@ export const InvitationPerson = observer(function InvitationPerson() {
   const people = controller.list;
   return (
     <BackdropPage image="invitation_bg.png" testId="invitation-person">
-      <TransparentAppBar title={`已邀请人员(${people.length}人)`} />
+      <TransparentAppBar title={tr('已邀请人员(num人)', { num: people.length })} />
       {people.length === 0 ? (
         <div className={styles.empty}>{Utils.NoData({})}</div>
       ) : (
         <PagedListView className={styles.list} onRefresh={onRefresh} testId="invited-list">
           {people.map((person, index) => (
             <div key={index} className={styles.row} data-testid="invited-row">
-              <span className={styles.name}>{personTitle(person)}</span>
+              <PersonTitle person={person} />
               <span className={styles.time}>{joinedAt(person.addtime)}</span>
             </div>
           ))}

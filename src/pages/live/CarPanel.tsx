@@ -6,6 +6,7 @@
  */
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
+import { pullTexts } from '../../components/list/PagedListView';
 import { NoData } from '../../components/NoData';
 import type { CarInfo } from '../../models';
 import { tr } from '../../services/translation';
@@ -39,7 +40,7 @@ const Card = observer(function Card({ controller, card }: { controller: LiveCont
       {card.button !== null ? (
         <button type="button" className={styles.take} onClick={() => controller.takeAction(device)}>
           <img alt="" className={styles.takeIcon} src={assetUrl('assets/images/game.png')} />
-          {CARD_BUTTON_LABELS[card.button]}
+          {tr(CARD_BUTTON_LABELS[card.button])}
         </button>
       ) : (
         card.driver && (
@@ -80,7 +81,7 @@ export const CarPanel = observer(function CarPanel({ controller }: { controller:
     <div className={shown ? `${styles.panel} ${styles.open}` : styles.panel} data-testid="car-panel" data-open={shown || undefined}>
       {hasDevices ? (
         <div className={styles.scroller}>
-          <PullToRefresh onRefresh={() => controller.getCarList(controller.liveId)} completeDelay={0}>
+          <PullToRefresh onRefresh={() => controller.getCarList(controller.liveId)} completeDelay={0} {...pullTexts()}>
             <Rows controller={controller} />
           </PullToRefresh>
         </div>

@@ -41,6 +41,11 @@ const Events = observer(function Events({ controller }: { controller: LiveSettin
     <div className={styles.events} data-testid="event-area">
       {controller.isLive ? (
         <div className={styles.eventList} data-testid="event-list">
+          {controller.events.length === 0 && (
+            <div className={styles.closedText} data-testid="events-empty">
+              {tr('暂无互动消息')}
+            </div>
+          )}
           {controller.events.map((message, index) => (
             <EventLine key={controller.events.length - index} controller={controller} message={message} />
           ))}

@@ -12,6 +12,7 @@ import { ShareIcon } from '../../components/share/ShareIcon';
 import { useController } from '../../core/page';
 import { LivePlayerView } from '../../media/livePlayer';
 import { clipCaption } from '../../components/clipCaption';
+import { tr } from '../../services/translation';
 import { Utils } from '../../utils';
 import { PlayerController } from './PlayerController';
 import { WDCustomTrackShape } from './WDCustomTrackShape';
@@ -74,6 +75,11 @@ export const PlayerPage = observer(function PlayerPage() {
     <div className={styles.page} data-testid="player-page" data-state={controller.playerState}>
       <div className={styles.video} onClick={() => controller.videoController()} data-testid="player-video">
         <LivePlayerView player={controller.player} className={styles.view} />
+        {controller.playerState === 'error' && (
+          <div className={styles.message} data-testid="player-error">
+            {tr('该视频暂时无法播放')}
+          </div>
+        )}
         <div
           className={styles.sign}
           style={{ maskImage: `url("${imageAsset('play.png')}")`, WebkitMaskImage: `url("${imageAsset('play.png')}")`, opacity: paused ? 1 : 0 }}

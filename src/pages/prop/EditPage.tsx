@@ -39,9 +39,9 @@ export const EditPage = observer(function EditPage() {
   const form = useController(EditController);
   return (
     <div className={styles.page} style={PROP_BACKGROUND} data-testid="prop-edit-page">
-      {myAppBar('修改', { leading: <BackButton /> })}
+      {myAppBar(tr('修改'), { leading: <BackButton /> })}
       <div className={styles.form}>
-        <Row label="道具名称">
+        <Row label={tr('道具名称')}>
           <input
             className={`${styles.input} ${styles.centred}`}
             inputMode="numeric"
@@ -51,7 +51,7 @@ export const EditPage = observer(function EditPage() {
             data-testid="prop-name"
           />
         </Row>
-        <Row label="道具描述">
+        <Row label={tr('道具描述')}>
           <textarea
             className={styles.input}
             rows={3}
@@ -62,10 +62,10 @@ export const EditPage = observer(function EditPage() {
             data-testid="prop-description"
           />
         </Row>
-        <Row label="奖励类型">
-          <Chips choices={['血量', '爱心']} />
+        <Row label={tr('奖励类型')}>
+          <Chips choices={[tr('血量'), tr('爱心')]} />
         </Row>
-        <Row label="奖励数额">
+        <Row label={tr('奖励数额')}>
           <input
             className={`${styles.input} ${styles.centred}`}
             inputMode="numeric"
@@ -76,13 +76,13 @@ export const EditPage = observer(function EditPage() {
           />
           <img className={styles.blood} alt="" src={imageAsset('blood.png')} />
         </Row>
-        <Row label="使用状态">
-          <Chips choices={['可用', '禁用']} />
+        <Row label={tr('使用状态')}>
+          <Chips choices={[tr('可用'), tr('禁用')]} />
         </Row>
-        <Row label="使用类型">
-          <Chips choices={['仅一次', '一直可用']} />
+        <Row label={tr('使用类型')}>
+          <Chips choices={[tr('仅一次'), tr('一直可用')]} />
         </Row>
-        <div className={styles.notice}>注意：使用类型为仅一次时，道具触发后会自动离线</div>
+        <div className={styles.notice}>{tr('注意：使用类型为仅一次时，道具触发后会自动离线')}</div>
         <button type="button" className={styles.done} data-testid="prop-done">
           完成
         </button>

@@ -14,6 +14,7 @@ import { useController } from '../../core/page';
 import { PropController } from './PropController';
 import { PROP_BACKGROUND } from './background';
 import styles from './Prop.module.css';
+import { tr } from '../../services/translation';
 
 /** Cards drawn at first and added at each end of the list. */
 export const CARD_BATCH = 10;
@@ -57,7 +58,7 @@ export const PropPage = observer(function PropPage() {
   const onEndReached = useCallback(() => setCount((shown) => shown + CARD_BATCH), []);
   return (
     <div className={styles.page} style={PROP_BACKGROUND} data-testid="prop-page">
-      {myAppBar('道具设置', { leading: <BackButton /> })}
+      {myAppBar(tr('道具设置'), { leading: <BackButton /> })}
       <PagedListView testId="prop-list" className={styles.list} onEndReached={onEndReached}>
         <div className={styles.cards}>
           {Array.from({ length: count }, (_, index) => (

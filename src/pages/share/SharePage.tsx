@@ -26,13 +26,13 @@ const CodeCard = observer(function CodeCard({ controller }: { controller: ShareC
     <div className={styles.codeCard} style={{ backgroundImage: `url("${imageAsset('invitation_code_bg.png')}")` }}>
       <img alt="" className={styles.avatar} src={avatar} data-testid="share-avatar" />
       <QrCode text={controller.link} picture={avatar} size={QR_SIZE} />
-      <div className={styles.invite}>邀请好友注册并登录</div>
+      <div className={styles.invite}>{tr('邀请好友注册并登录')}</div>
       <div className={styles.reward}>{tr('双方都可获得100🩸', { num: String(summary.redOrderNum ?? 0) })}</div>
       <div className={styles.rate} data-testid="share-rate">
-        {rate >= 1 ? `好友成功充值还可获得 ${rate}%` : ''}
+        {rate >= 1 ? tr('好友成功充值还可获得 rate%', { rate }) : ''}
       </div>
       <div className={styles.codeRow}>
-        <span>我的口令</span>
+        <span>{tr('我的口令')}</span>
         <div className={styles.codeBox}>
           <span className={styles.code} data-testid="share-code">
             {controller.code}
@@ -50,13 +50,13 @@ const LinkCard = observer(function LinkCard({ controller }: { controller: ShareC
   return (
     <div className={styles.linkCard}>
       <div className={styles.linkRow}>
-        <span className={styles.count} data-testid="share-count">{`已邀请：${controller.summary.count ?? 0}人`}</span>
+        <span className={styles.count} data-testid="share-count">{tr('已邀请：num人', { num: controller.summary.count ?? 0 })}</span>
         <button type="button" className={styles.textButton} onClick={() => void Nav.toNamed('/invitationPerson')}>
-          点击查看
+          {tr('点击查看')}
         </button>
       </div>
       <div className={styles.linkRow}>
-        <span>APP下载链接</span>
+        <span>{tr('APP下载链接')}</span>
         <button type="button" className={styles.textButton} onClick={() => void Utils.onCopy(controller.link)} data-testid="copy-link">
           {tr('复制')}
         </button>

@@ -31,14 +31,14 @@ function Card({ ticket, canLaunch, onLaunch }: { ticket: TicketInfo; canLaunch: 
         <span className={styles.time}>{cardTime(ticket)}</span>
       </div>
       <div className={styles.tiles}>
-        <Tile icon="clock.png" label="活动时长" value={`${ticketMinutes(ticket)}分钟`} />
+        <Tile icon="clock.png" label="活动时长" value={`${ticketMinutes(ticket)}${tr('分钟')}`} />
         <Tile icon="income.png" label="活动收入" value={String(ticket.totalAskGold ?? 0)} />
         <Tile icon="joined_people.png" label="参与人数 " value={String(ticket.totalPlayer ?? 0)} />
       </div>
       {canLaunch && (
         // Three figures fill the row: the button takes a line of its own below them.
         <button type="button" className={styles.again} style={AGAIN_BELOW} onClick={onLaunch}>
-          再次发起
+          {tr('再次发起')}
         </button>
       )}
     </div>

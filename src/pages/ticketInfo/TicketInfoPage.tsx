@@ -30,7 +30,7 @@ function Entrant({ person }: { person: PersonData }) {
 const Header = observer(function Header({ c }: { c: TicketInfoController }) {
   return (
     <div className={styles.header}>
-      <span data-testid="entrant-count">{`已报名(${c.entrants?.records?.length ?? 0}人)`}</span>
+      <span data-testid="entrant-count">{tr('已报名(num人)', { num: c.entrants?.records?.length ?? 0 })}</span>
       <span className={styles.clock} data-testid="ticket-clock">
         {c.clockText}
       </span>
@@ -43,7 +43,7 @@ export const TicketInfoPage = observer(function TicketInfoPage() {
   const entrants = c.entrants;
   return (
     <div className={styles.page} data-testid="ticket-info-page">
-      {myAppBar('报名信息', { leading: <BackButton /> })}
+      {myAppBar(tr('报名信息'), { leading: <BackButton /> })}
       {entrants === undefined ? (
         <div className={styles.noData}>{Utils.NoData()}</div>
       ) : (

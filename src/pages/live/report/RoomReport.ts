@@ -10,13 +10,13 @@
 import { runInAction } from 'mobx';
 import { clock } from '../../../core/clock';
 import { Dictionary } from '../../../models';
-import { platform } from '../../../platform';
 import { Api } from '../../../services/api';
 import { HTTPRequest } from '../../../services/http';
 import { isJsonObject, type JsonValue } from '../../../services/json';
 import { Toast } from '../../../services/toast';
 import { tr } from '../../../services/translation';
 import { Utils } from '../../../utils';
+import { pickPictures } from '../../../utils/pictures';
 import type { RoomScope } from '../roomScope';
 import { openReportDialog } from './ReportDialog';
 
@@ -102,7 +102,7 @@ export class RoomReport {
   async selectImage(): Promise<void> {
     let picked: File[];
     try {
-      picked = await platform.imagePicker.pick({ max: MAX_REPORT_IMAGES });
+      picked = await pickPictures(MAX_REPORT_IMAGES);
     } catch (error) {
       console.warn('[live] the picture pick failed', error);
       return;
