@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openWithRoom } from './support/anchor';
 import { PORTRAIT } from './support/app';
@@ -10,6 +11,19 @@ import { apiStandIn, FIXTURE } from './support/standIn';
 // signed in as the anchor.
 
 const pagesAsked = async (path: string) => (await apiStandIn.requests(path)).map((request) => (JSON.parse(request.body) as { pageIndex: number }).pageIndex);
+
+/**
+ * The texts inside `selector` that a reader cannot make out: the accessibility engine's colour
+ * contrast rule (4.5:1, 3:1 for large text) over that part of the page only.
+ */
+async function illegible(page: Page, selector: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .include(selector)
+    .options({ runOnly: { type: 'rule', values: ['color-contrast'] } })
+    .setLegacyMode(true)
+    .analyze();
+  return result.violations.flatMap((violation) => violation.nodes.map((node) => node.target.join(' ')));
+}
 
 /** Scrolls the list frame to its very end. */
 const toEnd = (list: Locator) => list.evaluate((frame) => frame.scrollTo({ top: frame.scrollHeight }));
@@ -39,6 +53,8 @@ test.describe('the block list', () => {
 
   test('20 rows, 25 after the end, nothing more; a pull shows 20 without repeats', async ({ page }) => {
     await expect(page.getByText('黑名单列表', { exact: true })).toBeVisible();
+    // The names are there to be read, not only in the page's text.
+    expect(await illegible(page, '[data-testid="black-user-list"]')).toEqual([]);
     await toEnd(list(page));
     await expect(rows(page)).toHaveCount(25);
     await toEnd(list(page));
@@ -87,6 +103,7 @@ test.describe('live records', () => {
     await expect(cards(page).nth(1).getByTestId('live-length')).toHaveText('25:01:01');
     await expect(cards(page).nth(0).getByTestId('live-income')).toHaveText('0');
     await expect(cards(page).nth(0)).toContainText('坦克大作战');
+    expect(await illegible(page, '[data-testid="live-record-list"]')).toEqual([]);
     await toEnd(page.getByTestId('live-record-list'));
     await expect(cards(page)).toHaveCount(15);
     expect(await pagesAsked('/tliveflow/getlist')).toEqual([1, 2]);
