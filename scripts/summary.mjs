@@ -23,5 +23,11 @@ if (existsSync('reports/e2e-shards.json')) {
   // Browser-test shards that ended without a report of their own.
   failed += JSON.parse(readFileSync('reports/e2e-shards.json', 'utf8')).missing ?? 0;
 }
+if (existsSync('reports/checks-failed.txt')) {
+  // The type check, the lint and the Android check, each counted as one failure.
+  const names = readFileSync('reports/checks-failed.txt', 'utf8').split('\n').filter(Boolean);
+  failed += names.length;
+  console.error(`failed checks: ${names.join(', ')}`);
+}
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(failed > 0 ? 1 : 0);

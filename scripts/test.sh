@@ -14,11 +14,18 @@ npm run --silent typecheck >reports/typecheck.log 2>&1 &
 typecheck=$!
 npm run --silent lint >reports/lint.log 2>&1 &
 lint=$!
-wait $typecheck || { echo "type check failed:" >&2; cat reports/typecheck.log >&2; status=1; }
-wait $lint || { echo "lint failed:" >&2; cat reports/lint.log >&2; status=1; }
+# A check that fails is said here and counted in the summary line (reports/checks-failed.txt).
+failed_check() {
+  echo "$1 failed:" >&2
+  tail -n 60 "$2" >&2
+  echo "$1" >>reports/checks-failed.txt
+  status=1
+}
+wait $typecheck || failed_check "type check" reports/typecheck.log
+wait $lint || failed_check "lint" reports/lint.log
 
 # The Android project: the sync on this checkout leaves the committed android/ tree as it is.
-bash scripts/check-android.sh >reports/android.log 2>&1 || { echo "android check failed:" >&2; tail -n 40 reports/android.log >&2; status=1; }
+bash scripts/check-android.sh >reports/android.log 2>&1 || failed_check "android check" reports/android.log
 
 if [ "$(id -u)" -eq 0 ] && [ -x /usr/bin/janus ] && command -v ip >/dev/null; then
   bash scripts/with-janus.sh env CI=1 JANUS_AVAILABLE=1 npm run --silent test:unit || status=1
