@@ -4,7 +4,6 @@
  * implementation are written out below.
  */
 import { App } from '@capacitor/app';
-import { Clipboard as CapClipboard } from '@capacitor/clipboard';
 import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
 import { Preferences as CapPreferences } from '@capacitor/preferences';
@@ -158,7 +157,8 @@ export function createBrowserPlatform(): Platform {
       },
     },
     clipboard: {
-      writeText: (text) => CapClipboard.write({ string: text }),
+      // The clipboard plugin loads with its first use, off the first page.
+      writeText: async (text) => (await import('@capacitor/clipboard')).Clipboard.write({ string: text }),
     },
     urlLauncher: {
       async open(url) {

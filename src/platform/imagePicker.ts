@@ -9,7 +9,6 @@
  * fake below.
  */
 import { openFileInput } from './filePicker';
-import { reencodePicture } from './pictureEncode';
 
 export interface PickOptions {
   max: number;
@@ -21,13 +20,18 @@ export interface ImagePicker {
   pick(options: PickOptions): Promise<File[]>;
 }
 
+/** The re-encoder loads with the first pick, off the first page. */
+async function reencodeLater(file: File, doc: Document): Promise<File | null> {
+  return (await import('./pictureEncode')).reencodePicture(file, doc);
+}
+
 /**
  * The browser's picker: a hidden `<input type=file accept="image/*">`, clicked once per pick. The
  * chosen files are re-encoded in the order chosen until `max` pictures are held.
  */
 export function createBrowserImagePicker(
   doc: Document = document,
-  reencode: (file: File, doc: Document) => Promise<File | null> = reencodePicture,
+  reencode: (file: File, doc: Document) => Promise<File | null> = reencodeLater,
 ): ImagePicker {
   return {
     async pick({ max, onRefused }) {

@@ -6,8 +6,7 @@ import { action, observable } from 'mobx';
 import { clock } from '../../core/clock';
 import { Nav } from '../../core/navigator';
 import { ConsentDialog } from './ConsentDialog';
-import { UpdateDialog } from './UpdateDialog';
-import { DOCUMENT_STYLE, WebViewController } from '../webView';
+import type { WebViewController } from '../webView';
 import { AppInfo, RecordFormatError, UserInfo } from '../../models';
 import { platform } from '../../platform';
 import { Api } from '../../services/api';
@@ -97,6 +96,8 @@ export async function showAppDialog(message: string, update: string | undefined,
   const installed = await platform.packageInfo.version();
   const upToDate = installed === (version ?? 'null');
   const forced = update === '1' && !upToDate;
+  // The dialog's view and its web view load when an update is to be shown, off the first page.
+  const [{ DOCUMENT_STYLE, WebViewController }, { UpdateDialog }] = await Promise.all([webView(), import('./UpdateDialog')]);
   const content = new WebViewController();
   void content.loadHtmlString(message, DOCUMENT_STYLE);
   content.setBackgroundColor('transparent');
@@ -168,6 +169,9 @@ export async function ysDialog(_ticker?: object): Promise<void> {
   }
 }
 
+/** The web view's module loads with the first document or message, off the first page. */
+const webView = () => import('../webView');
+
 export interface LoadedDocument {
   title: string;
   webController: WebViewController;
@@ -182,6 +186,7 @@ export async function getDetail(type: number | null | undefined, { id }: { id?: 
   const reply = id === undefined || id === null ? await Api.newsContentType({ data: query, params: query }) : await Api.newsContent({ data: query, params: query });
   const data = reply.data;
   if (!isJsonObject(data) || typeof data.content !== 'string') throw new Error('the document has no content');
+  const { DOCUMENT_STYLE, WebViewController } = await webView();
   const webController = new WebViewController();
   await webController.loadHtmlString(data.content, DOCUMENT_STYLE);
   webController.setBackgroundColor('transparent');
