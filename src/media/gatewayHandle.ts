@@ -7,7 +7,7 @@
  */
 import { Toast } from '../services/toast';
 import { tr } from '../services/translation';
-import type { GatewayClient, GatewaySession, PluginHandle } from './gateway';
+import { GatewayClient, iceServerEntry, type GatewaySession, type PluginHandle } from './gateway';
 
 /** The room whose handle is opened: whether this start is still its newest, and its session slot. */
 export interface HandleOwner {
@@ -55,5 +55,47 @@ export async function openPluginHandle(client: GatewayClient, pluginName: string
     await Promise.all([plugin.detach(), session.destroy()]);
     return undefined;
   }
+  return plugin;
+}
+
+/** The static slots of a room (a voice room or the text room): its one session and one handle. */
+export interface RoomSlots {
+  session: GatewaySession | null;
+  plugin: PluginHandle | null;
+  /** A rejoin after a loss is running: failures go to the log only. */
+  readonly recovery: { readonly active: boolean };
+}
+
+/** One start of a room's handle: where the gateway is, which plugin, and the start's own checks. */
+export interface RoomStart {
+  pluginName: string;
+  /** The toast of a failed attach. */
+  attachFailure: string;
+  iceAddress: string;
+  /** The gateway's API secret when it is not the configured one ("" for none). */
+  apiSecret?: string;
+  /** This start is still the room's newest. */
+  current(): boolean;
+  lost(session: GatewaySession, reason: string): void;
+}
+
+/**
+ * Opens a fresh session and handle for `room` on the gateway at the start's address, keeping the
+ * session in `room.session` as soon as it exists and the handle in `room.plugin` once attached.
+ */
+export async function openRoomHandle(room: RoomSlots, start: RoomStart): Promise<PluginHandle | undefined> {
+  const client = new GatewayClient({ iceServer: iceServerEntry(start.iceAddress), apiSecret: start.apiSecret });
+  const plugin = await openPluginHandle(client, start.pluginName, {
+    current: start.current,
+    get session() {
+      return room.session;
+    },
+    set session(session) {
+      room.session = session;
+    },
+    lost: start.lost,
+    quiet: room.recovery.active,
+  }, start.attachFailure);
+  if (plugin) room.plugin = plugin;
   return plugin;
 }

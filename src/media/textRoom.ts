@@ -23,10 +23,8 @@ import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue
 import { Toast } from '../services/toast';
 import { tr } from '../services/translation';
 import {
-  GatewayClient,
   GatewayRecovery,
   REPLY_TIMEOUT_MS,
-  iceServerEntry,
   succeeded,
   TEXT_ROOM_PLUGIN,
   transactionId,
@@ -39,7 +37,7 @@ import {
   type RejoinEnd,
   type Unsubscribe,
 } from './gateway';
-import { openPluginHandle } from './gatewayHandle';
+import { openRoomHandle } from './gatewayHandle';
 import { TEXT_MESSAGE_MAX_LENGTH } from './textRoomLimits';
 
 /** The gateway's refusal of a join whose user name is in the room already. */
@@ -187,20 +185,15 @@ export class TextRoom {
     TextRoom.generation += 1;
     const generation = TextRoom.generation;
     // The text room speaks to the gateway without the API secret.
-    const client = new GatewayClient({ iceServer: iceServerEntry(iceAddress), apiSecret: '' });
-    const plugin = await openPluginHandle(client, TEXT_ROOM_PLUGIN, {
+    const plugin = await openRoomHandle(TextRoom, {
+      pluginName: TEXT_ROOM_PLUGIN,
+      attachFailure: '聊天创建失败',
+      iceAddress,
+      apiSecret: '',
       current: () => generation === TextRoom.generation,
-      get session() {
-        return TextRoom.session;
-      },
-      set session(session) {
-        TextRoom.session = session;
-      },
       lost: (session, reason) => TextRoom.lost(session, reason),
-      quiet: TextRoom.recovery.active,
-    }, '聊天创建失败');
+    });
     if (!plugin) return;
-    TextRoom.plugin = plugin;
     await this.existRoom(room, userId, display, onData, onEvent);
   }
 

@@ -24,9 +24,7 @@ import { Toast } from '../services/toast';
 import { tr } from '../services/translation';
 import {
   AUDIO_BRIDGE_PLUGIN,
-  GatewayClient,
   GatewayRecovery,
-  iceServerEntry,
   roomNumberOf,
   sameGatewayId,
   succeeded,
@@ -39,8 +37,8 @@ import {
   type RejoinEnd,
   type Unsubscribe,
 } from './gateway';
-import { VOICE_BACK, VOICE_LOST, VOICE_ROOM_GONE, VoiceRoomData } from './voiceRoomData';
-import { openPluginHandle } from './gatewayHandle';
+import { roomExists, sendMicrophone, VOICE_BACK, VOICE_LOST, VOICE_ROOM_GONE, VoiceRoomData } from './voiceRoomData';
+import { openRoomHandle } from './gatewayHandle';
 import { VoiceRoomHost } from './voiceRoomHost';
 
 /** Who silenced the user's microphone in the voice room. */
@@ -232,7 +230,7 @@ export class VoiceRoom {
       void this.leave(recovering ? undefined : () => this.scheduleReconnect(room, userId, display, iceAddress, generation));
       return 'retry';
     }
-    if (!this.roomExists(reply)) {
+    if (!roomExists(reply)) {
       void this.leave();
       if (recovering) {
         // The gateway came back without the anchor's room: the user is told that it is closed.
@@ -287,18 +285,7 @@ export class VoiceRoom {
     VoiceRoom.subscription?.();
     VoiceRoom.subscription = plugin.onEvent((event) => this.onEvent(plugin, event));
     // Our own joined event: send the microphone with a fresh offer, then list the room again.
-    let offer;
-    try {
-      offer = await plugin.createOffer();
-    } catch (error) {
-      console.error('voice room: no local offer', error);
-      return 'retry';
-    }
-    if (!this.current(plugin, generation)) return 'retry';
-    await plugin.send({ request: 'configure' }, offer);
-    if (!this.current(plugin, generation)) return 'retry';
-    await plugin.send({ request: 'listparticipants', room });
-    return 'retry';
+    return sendMicrophone(plugin, room, () => this.current(plugin, generation), 'voice room');
   }
 
   /**
@@ -358,31 +345,16 @@ export class VoiceRoom {
       if (stale) await stale.destroy();
       if (generation !== VoiceRoom.generation) return 'retry';
 
-      const client = new GatewayClient({ iceServer: iceServerEntry(iceAddress) });
-      const plugin = await openPluginHandle(client, AUDIO_BRIDGE_PLUGIN, {
+      const plugin = await openRoomHandle(VoiceRoom, {
+        pluginName: AUDIO_BRIDGE_PLUGIN,
+        attachFailure: '语音创建失败',
+        iceAddress,
         current: () => generation === VoiceRoom.generation,
-        get session() {
-          return VoiceRoom.session;
-        },
-        set session(session) {
-          VoiceRoom.session = session;
-        },
         lost: (session, reason) => VoiceRoom.lost(session, reason),
-        quiet: VoiceRoom.recovery.active,
-      }, '语音创建失败');
+      });
       if (!plugin) return 'retry';
-      VoiceRoom.plugin = plugin;
     }
     return this.existRoom(room, userId, display, iceAddress);
-  }
-
-  private roomExists(reply: GatewayReply): boolean {
-    if (!succeeded(reply) || !reply.data) return false;
-    try {
-      return VoiceRoomData.fromJson(reply.data).exists === true;
-    } catch {
-      return false;
-    }
   }
 
   /** The step may go on: nobody left since it started and its handle is still the current one. */

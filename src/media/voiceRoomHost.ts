@@ -27,23 +27,20 @@ import type { ConnectivityResult } from '../platform';
 import {
   AUDIO_BRIDGE_PLUGIN,
   cachedGatewayUser,
-  GatewayClient,
   GatewayRecovery,
-  iceServerEntry,
   roomNumberOf,
   sameGatewayId,
   succeeded,
   userIdOf,
   validRoomNumber,
   type GatewayId,
-  type GatewayReply,
   type GatewaySession,
   type PluginHandle,
   type RejoinEnd,
   type Unsubscribe,
 } from './gateway';
-import { VOICE_BACK, VOICE_LOST, VOICE_ROOM_GONE, VoiceRoomData } from './voiceRoomData';
-import { openPluginHandle } from './gatewayHandle';
+import { roomExists, sendMicrophone, VOICE_BACK, VOICE_LOST, VOICE_ROOM_GONE, VoiceRoomData } from './voiceRoomData';
+import { openRoomHandle } from './gatewayHandle';
 
 export const HOST_REJOIN_MS = 30_000;
 export const HOST_JOIN_PAUSE_MS = 100;
@@ -260,20 +257,14 @@ export class VoiceRoomHost {
     await release(old.plugin, old.session);
     if (generation !== VoiceRoomHost.generation) return 'retry';
 
-    const client = new GatewayClient({ iceServer: iceServerEntry(iceAddress) });
-    const plugin = await openPluginHandle(client, AUDIO_BRIDGE_PLUGIN, {
+    const plugin = await openRoomHandle(VoiceRoomHost, {
+      pluginName: AUDIO_BRIDGE_PLUGIN,
+      attachFailure: '语音创建失败',
+      iceAddress,
       current: () => generation === VoiceRoomHost.generation,
-      get session() {
-        return VoiceRoomHost.session;
-      },
-      set session(session) {
-        VoiceRoomHost.session = session;
-      },
       lost: (session, reason) => VoiceRoomHost.lost(session, reason),
-      quiet: VoiceRoomHost.recovery.active,
-    }, '语音创建失败');
+    });
     if (!plugin) return 'retry';
-    VoiceRoomHost.plugin = plugin;
     VoiceRoomHost.connecting = null;
     const closing = VoiceRoomHost.closeWhenAttached;
     if (closing !== null) {
@@ -285,7 +276,7 @@ export class VoiceRoomHost {
     if (rejoin) {
       const reply = await plugin.send({ request: 'exists', room });
       if (!this.current(plugin, generation) || !reply) return 'retry';
-      if (!this.roomExists(reply)) {
+      if (!roomExists(reply)) {
         if (!VoiceRoomHost.recovery.active) return 'stop';
         // The gateway came back without the room: the anchor is told that it is closed.
         VoiceRoomHost.stopHosting();
@@ -412,15 +403,6 @@ export class VoiceRoomHost {
     return succeeded(await plugin.send({ request, room, id }));
   }
 
-  private roomExists(reply: GatewayReply | undefined): boolean {
-    if (!succeeded(reply) || !reply.data) return false;
-    try {
-      return VoiceRoomData.fromJson(reply.data).exists === true;
-    } catch {
-      return false;
-    }
-  }
-
   private current(plugin: PluginHandle, generation: number): boolean {
     return generation === VoiceRoomHost.generation && VoiceRoomHost.plugin === plugin;
   }
@@ -471,18 +453,7 @@ export class VoiceRoomHost {
       if (event.jsep) plugin.setRemoteDescription(event.jsep).catch((error: unknown) => console.error('host voice room: remote answer refused', error));
     });
     // Our own joined event: the microphone goes with a fresh offer, then the room is listed again.
-    let offer;
-    try {
-      offer = await plugin.createOffer();
-    } catch (error) {
-      console.error('host voice room: no local offer', error);
-      return 'retry';
-    }
-    if (!this.current(plugin, generation)) return 'retry';
-    await plugin.send({ request: 'configure' }, offer);
-    if (!this.current(plugin, generation)) return 'retry';
-    await plugin.send({ request: 'listparticipants', room });
-    return 'retry';
+    return sendMicrophone(plugin, room, () => this.current(plugin, generation), 'host voice room');
   }
 
   /** Rejoins on each change of connectivity to a connection while a handle is set. */

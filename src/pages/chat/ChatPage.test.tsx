@@ -2,25 +2,19 @@ import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { NavigatorView } from '../../app/NavigatorView';
 import { Nav } from '../../core/navigator';
-import { Registry } from '../../core/registry';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { Api } from '../../services/api';
 import { Cache } from '../../services/cache';
 import type { JsonObject } from '../../services/json';
-import { parseLocale, resetLocale, setStartLocale } from '../../services/translation';
+import { parseLocale, setStartLocale } from '../../services/translation';
 import { ChatController } from './ChatController';
 import { ChatPage } from './ChatPage';
+import { resetShell } from '../../test/shell';
 
 vi.mock('../../services/api', () => ({ Api: { messsageList: vi.fn(), setMessage: vi.fn(), setmessageread: vi.fn() } }));
 
-afterEach(() => {
-  Nav.reset();
-  Registry.clear();
-  resetLocale();
-  setPlatform(null);
-  Cache.reset();
-});
+afterEach(resetShell);
 
 it('shows the messages newest first (the layout puts the first at the bottom), each on its author\'s side, texts as text, a picture alone as its time', async () => {
   vi.useFakeTimers({ toFake: ['Date'] });

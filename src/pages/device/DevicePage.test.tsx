@@ -2,25 +2,19 @@ import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { NavigatorView } from '../../app/NavigatorView';
 import { Nav } from '../../core/navigator';
-import { Registry } from '../../core/registry';
 import { RoomInfo } from '../../models';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { Api } from '../../services/api';
 import { Cache } from '../../services/cache';
-import { parseLocale, resetLocale, setStartLocale } from '../../services/translation';
+import { parseLocale, setStartLocale } from '../../services/translation';
 import { DeviceController } from './DeviceController';
 import { DevicePage } from './DevicePage';
+import { resetShell } from '../../test/shell';
 
 vi.mock('../../services/api', () => ({ Api: { carList: vi.fn() } }));
 
-afterEach(() => {
-  Nav.reset();
-  Registry.clear();
-  resetLocale();
-  setPlatform(null);
-  Cache.reset();
-});
+afterEach(resetShell);
 
 async function show(room: Record<string, unknown>) {
   setPlatform(createFakePlatform({ token: 'text:tok' }));

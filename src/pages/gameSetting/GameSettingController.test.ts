@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav } from '../../core/navigator';
 import { PlayType, type BattleInfo, type RoomInfo } from '../../models';
-import { setPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fake';
 import { Api } from '../../services/api';
-import { Cache } from '../../services/cache';
-import { readServerTime } from '../../services/serverTime';
 import type { Envelope } from '../../services/http';
-import { Toast } from '../../services/toast';
+import { closeAnchorForm, flush, LEVELS, NOW, ok, openAnchorForm, type FormSpies } from '../../test/anchorForm';
 import { START_IN_PAST } from './battleForm';
 import { GameSettingController } from './GameSettingController';
 import { fillPassingForm } from './testKit';
@@ -15,17 +10,12 @@ import { fillPassingForm } from './testKit';
 vi.mock('../../services/api', () => ({ Api: { drviceGrade: vi.fn(), carList: vi.fn(), addforward: vi.fn() } }));
 
 const api = vi.mocked(Api);
-const ok = (data: unknown): Envelope => ({ resp_code: 1, resp_msg: 'ok', data: data as Envelope['data'] });
 const ROOM: RoomInfo = { id: 'L1', name: '坦克房', bonusPool: 500 };
-const LEVELS = { records: [1, 2, 3].map((n) => ({ id: n, startValue: n * 600, grade: String(n), gradeName: `等级${n}` })), total: 3 };
 const cars = (...ids: string[]) => ({ records: ids.map((id) => ({ id: `r-${id}`, deviceId: id, name: `车${id}`, elecQuantity: 80, state: 1, isOnline: 1 })), total: ids.length });
-// 2026-12-26 20:00:00 on the server's clock.
-const NOW = readServerTime('2026-12-26 20:00:00');
-const flush = () => vi.advanceTimersByTimeAsync(0);
 const ids = (list: readonly { deviceId?: string }[] | undefined) => (list ?? []).map((car) => car.deviceId);
 
-let toast: ReturnType<typeof vi.spyOn>;
-let back: ReturnType<typeof vi.spyOn>;
+let toast: FormSpies['toast'];
+let back: FormSpies['back'];
 
 async function open(set?: BattleInfo, pool = cars('d1', 'd2', 'd3', 'd4')): Promise<GameSettingController> {
   api.drviceGrade.mockResolvedValue(ok(LEVELS));
@@ -43,19 +33,10 @@ async function complete(): Promise<GameSettingController> {
 const failure = (c: GameSettingController, page = 0) => c.verify({ page }).then(() => undefined, (error: Error) => error.message);
 
 beforeEach(async () => {
-  vi.useFakeTimers({ now: NOW });
-  setPlatform(createFakePlatform({ token: 'text:tok-anchor', userinfo: 'text:{"id":"10002","role":1}' }));
-  Cache.reset();
-  await Cache.preInit();
-  toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  back = vi.spyOn(Nav, 'back').mockImplementation(() => undefined);
+  ({ toast, back } = await openAnchorForm());
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.clearAllMocks();
-  vi.useRealTimers();
-});
+afterEach(closeAnchorForm);
 
 describe('loading', () => {
   it('asks for the room levels, then the usable devices, each once, in that order', async () => {

@@ -18,16 +18,16 @@ import { createElement } from 'react';
 import { PageController } from '../../components/pageController';
 import { TextBox } from '../../components/textBox';
 import { clock } from '../../core/clock';
-import { Nav, type RouteContext } from '../../core/navigator';
+import type { RouteContext } from '../../core/navigator';
 import { PageScope } from '../../core/pageScope';
 import { CarList, LVInfo, PlayType, type BattleInfo, type CarInfo, type LVInfoRecords, type RoomInfo, type UserInfo } from '../../models';
 import { Api } from '../../services/api';
 import { Cache, CacheKeys } from '../../services/cache';
 import { Toast } from '../../services/toast';
-import { tr } from '../../services/translation';
 import { Utils } from '../../utils';
 import { cachedUserInfo } from '../../utils/session';
-import { battleBody, firstFailure, FormValueError, type BattleForm } from './battleForm';
+import { submitEvent } from '../../utils/eventForm';
+import { battleBody, firstFailure, type BattleForm } from './battleForm';
 import { DevicePicker } from './DevicePicker';
 
 export interface GameSettingArgs {
@@ -78,7 +78,7 @@ export class GameSettingController implements BattleForm {
     this.room = this.args.room ?? {};
     this.userInfo = cachedUserInfo();
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? '';
-    makeAutoObservable<GameSettingController, 'args' | 'stopReport' | 'create' | 'scope'>(this, {
+    makeAutoObservable<GameSettingController, 'args' | 'stopReport' | 'scope'>(this, {
       levels: observableRef,
       level: observableRef,
       room: observableRef,
@@ -97,7 +97,6 @@ export class GameSettingController implements BattleForm {
       token: false,
       args: false,
       stopReport: false,
-      create: false,
       scope: false,
     });
     this.stopReport = this.pageController.onPageChanged((page) => void this.onPageChange(this.step, page + 1));
@@ -247,41 +246,13 @@ export class GameSettingController implements BattleForm {
     else this.enableShootB = enabled;
   }
 
-  async submitBattleInfo(): Promise<void> {
-    if (this.submitting) return;
-    this.submitting = true;
-    let created: boolean;
-    try {
-      created = await this.scope.guard(this.create());
-    } finally {
-      runInAction(() => (this.submitting = false));
-    }
-    if (!created) return;
-    Toast.show('游戏发起成功');
-    Nav.back();
-  }
-
-  /** Checks, builds and sends the battle; true once the server has created it. */
-  private async create(): Promise<boolean> {
-    try {
-      await this.verify();
-    } catch (error) {
-      Toast.show((error as Error).message);
-      return false;
-    }
-    let body: Record<string, string | number | null>;
-    try {
-      body = battleBody(this, { userId: this.userInfo.id, token: this.token });
-    } catch (error) {
-      Toast.show(error instanceof FormValueError ? tr(error.message) : String(error));
-      return false;
-    }
-    try {
-      await Api.addforward(body);
-      return true;
-    } catch {
-      return false; // Shown by the client; the form stays as it is.
-    }
+  submitBattleInfo(): Promise<void> {
+    return submitEvent(this, this.scope, {
+      verify: () => this.verify(),
+      body: () => battleBody(this, { userId: this.userInfo.id, token: this.token }),
+      send: (body) => Api.addforward(body),
+      created: '游戏发起成功',
+    });
   }
 
   unfocus(): void {

@@ -2,25 +2,19 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { NavigatorView } from '../../app/NavigatorView';
 import { Nav } from '../../core/navigator';
-import { Registry } from '../../core/registry';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { Api } from '../../services/api';
 import { Cache } from '../../services/cache';
-import { parseLocale, resetLocale, setStartLocale } from '../../services/translation';
+import { parseLocale, setStartLocale } from '../../services/translation';
 import { okReply } from '../../test/endpoint';
 import { InteractiveValue } from './InteractiveValue';
 import { interactiveValueDeps, InteractiveValueController, type HostVoice } from './InteractiveValueController';
+import { resetShell } from '../../test/shell';
 
 vi.mock('../../services/api', () => ({ Api: { carList: vi.fn(), getliveroom: vi.fn(), notificationaudioswitch: vi.fn() } }));
 
-afterEach(() => {
-  Nav.reset();
-  Registry.clear();
-  resetLocale();
-  setPlatform(null);
-  Cache.reset();
-});
+afterEach(resetShell);
 
 async function show(records: unknown[], participants: unknown[]): Promise<HostVoice> {
   const host: HostVoice = {

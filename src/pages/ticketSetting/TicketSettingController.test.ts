@@ -1,28 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav } from '../../core/navigator';
 import type { RoomInfo, TicketInfo } from '../../models';
-import { setPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fake';
 import { Api } from '../../services/api';
-import { Cache } from '../../services/cache';
-import { readServerTime } from '../../services/serverTime';
 import type { Envelope } from '../../services/http';
-import { Toast } from '../../services/toast';
+import { closeAnchorForm, flush, LEVELS, NOW, ok, openAnchorForm, type FormSpies } from '../../test/anchorForm';
 import { LEVEL_UNREADABLE, NUMBER_TOO_LARGE, START_IN_PAST } from '../../utils/eventForm';
 import { TicketSettingController, TOO_FEW_PLACES } from './TicketSettingController';
 
 vi.mock('../../services/api', () => ({ Api: { drviceGrade: vi.fn(), addTicket: vi.fn() } }));
 
 const api = vi.mocked(Api);
-const ok = (data: unknown): Envelope => ({ resp_code: 1, resp_msg: 'ok', data: data as Envelope['data'] });
 const ROOM: RoomInfo = { id: 'L1', name: '坦克房' };
-const LEVELS = { records: [1, 2, 3].map((n) => ({ id: n, startValue: n * 600, grade: String(n), gradeName: `等级${n}` })), total: 3 };
-// 2026-12-26 20:00:00 on the server's clock.
-const NOW = readServerTime('2026-12-26 20:00:00');
-const flush = () => vi.advanceTimersByTimeAsync(0);
 
-let toast: ReturnType<typeof vi.spyOn>;
-let back: ReturnType<typeof vi.spyOn>;
+let toast: FormSpies['toast'];
+let back: FormSpies['back'];
 
 async function open(set?: TicketInfo): Promise<TicketSettingController> {
   api.drviceGrade.mockResolvedValue(ok(LEVELS));
@@ -46,19 +36,10 @@ async function complete(): Promise<TicketSettingController> {
 const failure = (c: TicketSettingController) => c.verify().then(() => undefined, (error: Error) => error.message);
 
 beforeEach(async () => {
-  vi.useFakeTimers({ now: NOW });
-  setPlatform(createFakePlatform({ token: 'text:tok-anchor', userinfo: 'text:{"id":"10002","role":1}' }));
-  Cache.reset();
-  await Cache.preInit();
-  toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  back = vi.spyOn(Nav, 'back').mockImplementation(() => undefined);
+  ({ toast, back } = await openAnchorForm());
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.clearAllMocks();
-  vi.useRealTimers();
-});
+afterEach(closeAnchorForm);
 
 describe('checks', () => {
   it('answers an untouched form with the start time and sends nothing', async () => {

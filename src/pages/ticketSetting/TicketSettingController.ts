@@ -11,15 +11,13 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { TextBox } from '../../components/textBox';
 import { clock } from '../../core/clock';
-import { Nav, type RouteContext } from '../../core/navigator';
+import type { RouteContext } from '../../core/navigator';
 import { PageScope } from '../../core/pageScope';
 import { LVInfo, type LVInfoRecords, type RoomInfo, type TicketInfo, type UserInfo } from '../../models';
 import { Api } from '../../services/api';
 import { Cache, CacheKeys } from '../../services/cache';
-import { Toast } from '../../services/toast';
-import { tr } from '../../services/translation';
 import { Utils } from '../../utils';
-import { boxInteger, eventTimes, FEE_PER_MINUTE, FormValueError, gradeInteger, START_IN_PAST } from '../../utils/eventForm';
+import { boxInteger, eventTimes, FEE_PER_MINUTE, gradeInteger, START_IN_PAST, submitEvent, type EventBody } from '../../utils/eventForm';
 import { cachedUserInfo } from '../../utils/session';
 
 export interface TicketSettingArgs {
@@ -72,7 +70,7 @@ export class TicketSettingController {
     this.room = this.args.room ?? {};
     this.user = cachedUserInfo();
     this.token = Cache.getInstance().getString(CacheKeys.token) ?? '';
-    makeAutoObservable<TicketSettingController, 'args' | 'send' | 'scope'>(this, {
+    makeAutoObservable<TicketSettingController, 'args' | 'scope'>(this, {
       levels: observableRef,
       level: observableRef,
       room: observableRef,
@@ -82,7 +80,6 @@ export class TicketSettingController {
       user: false,
       token: false,
       args: false,
-      send: false,
       scope: false,
     });
   }
@@ -141,7 +138,7 @@ export class TicketSettingController {
   }
 
   /** The body of "/ticket/add", keys in the server's order; throws a `FormValueError` for a value that cannot be sent. */
-  body(): Record<string, string | number | null> {
+  body(): EventBody {
     const minGrade = gradeInteger(this.level.grade);
     const { startAt, endAt } = eventTimes(this.startTime ?? 0, this.duration ?? 0);
     return {
@@ -157,36 +154,13 @@ export class TicketSettingController {
     };
   }
 
-  async addTicket(): Promise<void> {
-    if (this.submitting) return;
-    this.submitting = true;
-    let created: boolean;
-    try {
-      created = await this.scope.guard(this.send());
-    } finally {
-      runInAction(() => (this.submitting = false));
-    }
-    if (!created) return;
-    Toast.show('门票活动发起成功');
-    Nav.back();
-  }
-
-  /** Checks, builds and sends the event; true once the server has created it. */
-  private async send(): Promise<boolean> {
-    let body: Record<string, string | number | null>;
-    try {
-      await this.verify();
-      body = this.body();
-    } catch (error) {
-      Toast.show(error instanceof FormValueError ? tr(error.message) : error instanceof Error ? error.message : String(error));
-      return false;
-    }
-    try {
-      await Api.addTicket(body);
-      return true;
-    } catch {
-      return false; // Shown by the client; the form stays as it is.
-    }
+  addTicket(): Promise<void> {
+    return submitEvent(this, this.scope, {
+      verify: () => this.verify(),
+      body: () => this.body(),
+      send: (body) => Api.addTicket(body),
+      created: '门票活动发起成功',
+    });
   }
 
   unfocus(): void {
