@@ -2,7 +2,6 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { autorun } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LOOKED_UP_FIXED_TEXTS } from './translations/fixed';
 import { Translation, lookup, parseLocale, resetLocale, setStartLocale, tr, updateLocale, type Locale } from './translation';
 
 const zh = Translation.keys.get('zh_CN')!;
@@ -24,7 +23,7 @@ describe('the tables', () => {
     const placeholder = /@[a-z]/;
     expect([...en.keys()].filter((key) => placeholder.test(key))).toEqual([]);
     const rows = [...zh].filter(([key, value]) => key !== value);
-    expect(rows).toHaveLength(33);
+    expect(rows).toHaveLength(37);
     expect(rows.filter(([, value]) => !placeholder.test(value))).toEqual([]);
   });
 

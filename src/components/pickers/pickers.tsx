@@ -15,7 +15,7 @@ import { imageAsset } from '../assets';
 import { Nav } from '../../core/navigator';
 import type { LVInfo, LVInfoRecords } from '../../models';
 import styles from './pickers.module.css';
-import { tr } from '../services/translation';
+import { tr } from '../../services/translation';
 
 export const WHEEL_SHEET_HEIGHT = 300;
 /** The height of one entry, as a share of the list's height. */
@@ -120,7 +120,7 @@ export function countBottomDialog(): Promise<number> {
   return openWheel({
     count: DURATION_CHOICES.length,
     testId: 'duration-sheet',
-    entry: (index) => <span>{`${DURATION_CHOICES[index]}分钟`}</span>,
+    entry: (index) => <span>{tr('**分钟', { num: DURATION_CHOICES[index] })}</span>,
     matches: (index, position) => DURATION_CHOICES[index] === positionToMinutes(position),
   }).then(positionToMinutes);
 }
