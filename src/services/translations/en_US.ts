@@ -587,4 +587,5 @@ export const enUS: readonly (readonly [string, string])[] = [
   ['再按一次退出', 'Press back again to exit'],
   ['文明发言，和谐交流', 'Be kind and respectful'],
   ['**分钟', '@num min'],
+  ['（**）', ' (@num)'],
 ];

@@ -588,4 +588,5 @@ export const zhCN: readonly (string | readonly [string, string])[] = [
   '再按一次退出',
   '文明发言，和谐交流',
   ['**分钟', '@num分钟'],
+  ['（**）', '（@num）'],
 ];
