@@ -69,7 +69,8 @@ function chineseOnScreen(page: Page, route: string, skip: readonly string[]): Pr
   );
 }
 
-async function walk(page: Page, routes: readonly string[], token: string): Promise<string[]> {
+/** Opens the route harness in English as the holder of `token`; returns the requests in flight. */
+async function start(page: Page, token: string): Promise<Set<unknown>> {
   const inFlight = new Set<unknown>();
   page.on('request', (request) => {
     if (request.resourceType() === 'fetch' || request.resourceType() === 'xhr') inFlight.add(request);
@@ -83,14 +84,24 @@ async function walk(page: Page, routes: readonly string[], token: string): Promi
   await page.setViewportSize(PORTRAIT);
   await page.goto(`/harness/routes.html?room=${FIXTURE.tankRoom}&token=${token}&lang=en`);
   await expect(page.locator('body[data-ready="1"]')).toBeAttached();
+  return inFlight;
+}
+
+/** Opens one route and waits until its replies are drawn. */
+async function show(page: Page, inFlight: Set<unknown>, name: string): Promise<void> {
+  await page.setViewportSize(LANDSCAPE_ROUTES.has(name) ? LANDSCAPE : PORTRAIT);
+  await page.evaluate((route) => window.routes.open(route), name);
+  await expect.poll(() => page.evaluate(() => window.routes.state()), { message: name }).toMatchObject({ loaded: true, failed: false });
+  await expect(page.locator(`[data-route="${name}"]`).last(), name).toBeVisible();
+  await expect.poll(() => inFlight.size, { message: `${name} replies`, timeout: 15_000 }).toBe(0);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 15_000 });
+}
+
+async function walk(page: Page, routes: readonly string[], token: string): Promise<string[]> {
+  const inFlight = await start(page, token);
   const found: string[] = [];
   for (const name of routes) {
-    await page.setViewportSize(LANDSCAPE_ROUTES.has(name) ? LANDSCAPE : PORTRAIT);
-    await page.evaluate((route) => window.routes.open(route), name);
-    await expect.poll(() => page.evaluate(() => window.routes.state()), { message: name }).toMatchObject({ loaded: true, failed: false });
-    await expect(page.locator(`[data-route="${name}"]`).last(), name).toBeVisible();
-    await expect.poll(() => inFlight.size, { message: `${name} replies`, timeout: 15_000 }).toBe(0);
-    await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 15_000 });
+    await show(page, inFlight, name);
     if (process.env.WALK_SHOTS) await page.screenshot({ path: `${process.env.WALK_SHOTS}/en${name.replace(/\//g, '_')}.png` });
     found.push(...(await chineseOnScreen(page, name, SERVER_DATA)));
     await page.evaluate(() => window.routes.closeAll());
@@ -111,4 +122,24 @@ test("the player's pages in English show no Chinese of their own", async ({ page
 test("the room owner's pages in English show no Chinese of their own", async ({ page }) => {
   test.setTimeout(120_000);
   expect(await walk(page, OWNER_ROUTES, FIXTURE.host.token)).toEqual([]);
+});
+
+test("the owner's unblock confirm and the live settings' chat sheet in English show no Chinese", async ({ page }) => {
+  // One blocked user with a Latin name, so that the confirm's line holds only the app's words.
+  await apiStandIn.script({ path: '/tliveinfo/getblackuserlist', reply: { resp_code: 1, resp_msg: 'ok', data: { records: [{ id: 'b1', userNickname: 'Rider' }], total: 1 } }, times: 'always' });
+  const inFlight = await start(page, FIXTURE.host.token);
+  await show(page, inFlight, '/blackUser');
+  await page.getByTestId('black-user-row').getByRole('button', { name: 'Unblock' }).click();
+  const confirm = page.getByTestId('confirm-dialog');
+  await expect(confirm).toContainText('Unblock Rider?');
+  expect(await chineseOnScreen(page, '/blackUser', SERVER_DATA)).toEqual([]);
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await expect(confirm).toHaveCount(0);
+  await page.evaluate(() => window.routes.closeAll());
+
+  await show(page, inFlight, '/liveSetting');
+  await expect(page.getByTestId('text-room-line').first()).toBeVisible();
+  await page.getByTestId('chat-bar').click();
+  await expect(page.getByTestId('chat-sheet').getByRole('textbox')).toHaveAttribute('placeholder', 'Be kind and respectful');
+  expect(await chineseOnScreen(page, '/liveSetting', SERVER_DATA)).toEqual([]);
 });
