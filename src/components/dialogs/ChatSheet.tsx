@@ -25,12 +25,12 @@ export function ChatSheet({ onSubmit }: { onSubmit: (text: string) => void }) {
         className={styles.stripInput}
         value={text}
         onChange={(event) => setText(event.target.value)}
-        placeholder={CHAT_HINT}
+        placeholder={tr(CHAT_HINT)}
         enterKeyHint="send"
         maxLength={CHAT_MAX_LENGTH}
         autoFocus
         autoComplete="off"
-        aria-label={CHAT_HINT}
+        aria-label={tr(CHAT_HINT)}
       />
       <button type="button" className={styles.stripConfirm} style={{ width: 80 }} onClick={() => onSubmit(text)}>
         {tr('确认')}

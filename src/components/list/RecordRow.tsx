@@ -21,7 +21,7 @@ export function RecordRow({ icon, title, date, amount, large = false, testId, am
     <div className={large ? `${styles.row} ${styles.large}` : styles.row} data-testid={testId}>
       <img className={styles.icon} alt="" src={icon} />
       <div className={styles.text}>
-        <div className={styles.title}>{title}</div>
+        <div className={styles.title} data-testid="record-title">{title}</div>
         <div className={styles.date}>{date}</div>
       </div>
       <div className={styles.amount} data-testid={amountTestId}>

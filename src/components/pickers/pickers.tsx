@@ -120,7 +120,7 @@ export function countBottomDialog(): Promise<number> {
   return openWheel({
     count: DURATION_CHOICES.length,
     testId: 'duration-sheet',
-    entry: (index) => <span>{`${DURATION_CHOICES[index]}分钟`}</span>,
+    entry: (index) => <span>{tr('**分钟', { num: DURATION_CHOICES[index] })}</span>,
     matches: (index, position) => DURATION_CHOICES[index] === positionToMinutes(position),
   }).then(positionToMinutes);
 }

@@ -5,12 +5,12 @@ import { RoomInfo } from '../../models';
 import { Api } from '../../services/api';
 import { Cache } from '../../services/cache';
 import { Toast } from '../../services/toast';
+import { parseLocale, setStartLocale } from '../../services/translation';
 import { Utils } from '../../utils';
 import { BlackUserController } from './BlackUserController';
 
 vi.mock('../../services/api', () => ({ Api: { getblackuserlist: vi.fn(), deleteblackuser: vi.fn() } }));
 vi.mock('../../services/toast', () => ({ Toast: { show: vi.fn() } }));
-vi.mock('../../services/translation', () => ({ tr: (key: string) => key }));
 vi.mock('../../utils', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../utils')>();
   return { Utils: { ...actual.Utils, dialog: vi.fn() } };
@@ -37,6 +37,7 @@ const pages = () => calls.map((call) => call.body.pageIndex);
 
 async function open() {
   setPlatform(createFakePlatform({ token: 'text:tok' }));
+  setStartLocale(parseLocale('zh_CN'));
   Cache.reset();
   await Cache.preInit();
   const black = new BlackUserController({ name: '/blackUser', arguments: { liveRoom: RoomInfo.fromJson({ id: 'r4' }) } });

@@ -70,13 +70,13 @@ export class BlackUserController {
     Utils.dialog(
       async (close) => {
         await this.scope.guard(Api.deleteblackuser({ token: this.token, id: record.id }));
-        Toast.show(`已取消拉黑用户[${name}]`);
+        Toast.show(tr('已取消拉黑用户[**]', { name }));
         close();
         void this.getList();
       },
       tr('确认'),
-      '取消拉黑当前用户',
-      { subTitle: `确认取消拉黑用户[${name}]`, lBtn: tr('取消') },
+      tr('取消拉黑当前用户'),
+      { subTitle: tr('确认取消拉黑用户[**]', { name }), lBtn: tr('取消') },
     );
   }
 }

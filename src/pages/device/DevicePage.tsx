@@ -73,11 +73,12 @@ const DeviceRow = observer(function DeviceRow({ device, car, index }: { device: 
     <div className={styles.row} data-testid="device-row" data-device={car.id}>
       <div className={styles.rowMain}>
         <div className={styles.rowTitle}>
-          {car.name}
+          <span data-testid="device-name">{car.name}</span>
           {tr('(电量:**%)', { num: String(car.elecQuantity ?? '') })}
         </div>
         <div className={styles.rowLine}>
-          {tr('状态：**', { status })}（{tr(car.isOnline === 1 ? '设备在线' : '设备离线')}）
+          {tr('状态：**', { status })}
+          {tr('（**）', { num: tr(car.isOnline === 1 ? '设备在线' : '设备离线') })}
         </div>
         <div className={styles.rowLine}>
           <input

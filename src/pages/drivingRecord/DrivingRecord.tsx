@@ -18,7 +18,7 @@ import styles from './DrivingRecord.module.css';
 function RecordRow({ controller, record }: { controller: DrivingRecordController; record: DrivingInfo }) {
   return (
     <div className={styles.row} data-testid="play-record">
-      <div className={styles.cell}>{record.roomName ?? '--'}</div>
+      <div className={styles.cell} data-testid="record-room">{record.roomName ?? '--'}</div>
       <div className={styles.cell}>{controller.typeText(record.type)}</div>
       <div className={styles.cell}>{record.number ?? ''}</div>
       <div className={styles.time}>{record.createdAt ?? ''}</div>

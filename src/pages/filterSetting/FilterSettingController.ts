@@ -183,7 +183,7 @@ export abstract class FilterSettingController {
     };
     if (this.tabIndex === CUSTOM_TAB) {
       if (!this.filter.includes('{')) {
-        Toast.show(NO_CUSTOM_FILTER);
+        Toast.show(tr(NO_CUSTOM_FILTER));
         return;
       }
       // Decoded losslessly, so the numbers travel as the filter text writes them (1.0 stays 1.0).

@@ -64,7 +64,7 @@ function GiftRow({ controller, item }: { controller: GiftController; item: HdInf
     <div className={styles.row} data-testid="gift-row">
       <GiftPicture logo={item.logo} />
       <div className={styles.text}>
-        <div className={styles.title}>{item.description ?? ''}</div>
+        <div className={styles.title} data-testid="gift-title">{item.description ?? ''}</div>
         <div className={styles.energy}>
           <img alt="" src={imageAsset('blood.png')} />
           <span data-testid="gift-price">{item.energy ?? 0}</span>

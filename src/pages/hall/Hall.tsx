@@ -43,7 +43,7 @@ const Header = observer(function Header({ hall }: { hall: HallController }) {
   return (
     <div className={styles.header} onClick={() => void openMyPage(hall, { fromAvatar: false })} data-testid="hall-header">
       <div className={styles.headerUser}>
-        <div className={styles.nickname}>{user.userNickname ?? ''}</div>
+        <div className={styles.nickname} data-testid="hall-nickname">{user.userNickname ?? ''}</div>
         <div className={styles.progress}>
           <div className={styles.progressValue} style={{ width: `${progress * 100}%` }} />
         </div>

@@ -159,8 +159,8 @@ const RoomCard = memo(
         <ModeBadge room={room} />
         <div className={styles.cardBar}>
           <div className={styles.cardTexts}>
-            <div className={styles.cardName}>{room.name ?? tr('互动空间')}</div>
-            <div className={styles.cardMessage}>{room.previewMessage ?? tr('参与精彩生活')}</div>
+            <div className={styles.cardName} data-testid="room-name">{room.name ?? tr('互动空间')}</div>
+            <div className={styles.cardMessage} data-testid="room-message">{room.previewMessage ?? tr('参与精彩生活')}</div>
           </div>
           <EnterButton hall={hall} room={room} />
         </div>

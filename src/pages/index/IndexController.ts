@@ -13,6 +13,7 @@ import { platform } from '../../platform';
 import { Cache, CacheKeys } from '../../services/cache';
 import { parseJson } from '../../services/json';
 import { Toast } from '../../services/toast';
+import { tr } from '../../services/translation';
 import { HallController } from '../hall/HallController';
 
 /** A second back press within this time (inclusive) leaves the app. */
@@ -103,6 +104,6 @@ export class IndexController {
       void platform.lifecycle.exitApp().catch((error: unknown) => console.warn('[index] exit', error));
       return;
     }
-    Toast.show(BACK_AGAIN_TOAST);
+    Toast.show(tr(BACK_AGAIN_TOAST));
   }
 }

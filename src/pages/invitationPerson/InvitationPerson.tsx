@@ -36,7 +36,7 @@ function PersonTitle({ person }: { person: InvitationPersonList }) {
   const { name, rest } = titleParts(person);
   return (
     <span className={styles.title}>
-      <span className={styles.name}>{name}</span>
+      <span className={styles.name} data-testid="invited-name">{name}</span>
       <span className={styles.rest}>{rest}</span>
     </span>
   );

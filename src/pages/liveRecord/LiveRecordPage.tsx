@@ -38,7 +38,7 @@ function LiveCard({ record }: { record: LiveInfo }) {
   return (
     <div className={styles.card} data-testid="live-record">
       <div className={styles.top}>
-        <span className={styles.name}>{record.liveName}</span>
+        <span className={styles.name} data-testid="live-record-name">{record.liveName}</span>
         <span className={styles.start}>{start}</span>
       </div>
       <div className={styles.columns}>

@@ -213,7 +213,7 @@ export class LiveSettingController {
   switchVoice(): void {
     if (this.closed) return;
     if (this.voiceCooldown > 0) {
-      Toast.show(`请勿频繁开关语音聊天室，请${this.voiceCooldown}秒后重试`);
+      Toast.show(tr('请勿频繁开关语音聊天室，请**秒后重试', { num: this.voiceCooldown }));
       return;
     }
     this.startCooldown();
@@ -278,6 +278,6 @@ export class LiveSettingController {
   chat(): void {
     const textRoom = Registry.find(TextRoomController);
     if (textRoom && textRoom.messages.length > 0) void textRoom.sendText();
-    else this.scope.own(Toast.loading('聊天室加载中...'));
+    else this.scope.own(Toast.loading(tr('聊天室加载中...')));
   }
 }

@@ -83,7 +83,7 @@ function HistoryRow({ record }: { record: DrivingInfo }) {
       </button>
       <div className={styles.order}>{tr('订单编号：', { order: record.orderNum ?? '' })}</div>
       <div className={styles.rowSide}>
-        <div className={styles.roomName}>{record.roomName ?? '--'}</div>
+        <div className={styles.roomName} data-testid="history-room">{record.roomName ?? '--'}</div>
         <div className={styles.time}>{record.createdAt ?? ''}</div>
       </div>
     </div>

@@ -47,7 +47,7 @@ export const RoomInfoPage = observer(function RoomInfoPage() {
           </div>
         )}
         <MessageBox info={info} box="preview" title={tr('互动预告')} hint={tr('请输入...')} value={info.previewInput} />
-        <MessageBox info={info} box="game" title={tr('游戏介绍')} hint="请输入.." value={info.gameInput} />
+        <MessageBox info={info} box="game" title={tr('游戏介绍')} hint={tr('请输入..')} value={info.gameInput} />
         <button type="button" className={styles.submit} disabled={!info.canSave} onClick={() => void info.submitMessage()}>
           {tr('确认修改')}
         </button>

@@ -56,7 +56,7 @@ export const UserPage = observer(function UserPage() {
     <div className={styles.page} data-testid="user-centre">
       {myAppBar(tr('个人中心'), { leading: <BackButton /> })}
       <div className={styles.list}>
-        <Row title={tr('昵称')} value={user.userNickname ?? ''} chevron onTap={() => controller.bindName()} testId="user-nickname" />
+        <Row title={tr('昵称')} value={<span data-testid="nickname-value">{user.userNickname ?? ''}</span>} chevron onTap={() => controller.bindName()} testId="user-nickname" />
         <Row title={tr('设备号')} value={maskDeviceId(controller.deviceNumber)} testId="user-device" />
         <Row title={tr('手机号')} value={user.mobile ?? tr('未绑定')} chevron onTap={openLogin} testId="user-mobile" />
         {phone && <Row title={tr('修改密码')} chevron onTap={() => void Nav.toNamed('/reset')} testId="user-password" />}

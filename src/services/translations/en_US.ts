@@ -575,4 +575,17 @@ export const enUS: readonly (readonly [string, string])[] = [
   ['已邀请人员(num人)', "Invited (@num)"],
   ['点击查看', "View"],
   ['验证码', 'Code'],
+  // Filters, live settings, blacklist, room info, hall, home tabs, chat sheet and duration picker
+  ['未设置自定义滤镜，请设置后保存', 'No custom filter yet. Set one up, then save'],
+  ['请勿频繁开关语音聊天室，请**秒后重试', 'Voice chat was switched too often. Try again in @num s'],
+  ['聊天室加载中...', 'Loading chat...'],
+  ['已取消拉黑用户[**]', 'Unblocked @name'],
+  ['取消拉黑当前用户', 'Unblock this user'],
+  ['确认取消拉黑用户[**]', 'Unblock @name?'],
+  ['请输入..', 'Type here...'],
+  ['比赛马上开始，请进入房间选择您的设备', 'The match is about to start. Enter the LiveSpace and choose your device'],
+  ['再按一次退出', 'Press back again to exit'],
+  ['文明发言，和谐交流', 'Be kind and respectful'],
+  ['**分钟', '@num min'],
+  ['（**）', ' (@num)'],
 ];

@@ -576,4 +576,17 @@ export const zhCN: readonly (string | readonly [string, string])[] = [
   ['已邀请人员(num人)', '已邀请人员(@num人)'],
   '点击查看',
   '验证码',
+  // Filters, live settings, blacklist, room info, hall, home tabs, chat sheet and duration picker
+  '未设置自定义滤镜，请设置后保存',
+  ['请勿频繁开关语音聊天室，请**秒后重试', '请勿频繁开关语音聊天室，请@num秒后重试'],
+  '聊天室加载中...',
+  ['已取消拉黑用户[**]', '已取消拉黑用户[@name]'],
+  '取消拉黑当前用户',
+  ['确认取消拉黑用户[**]', '确认取消拉黑用户[@name]'],
+  '请输入..',
+  '比赛马上开始，请进入房间选择您的设备',
+  '再按一次退出',
+  '文明发言，和谐交流',
+  ['**分钟', '@num分钟'],
+  ['（**）', '（@num）'],
 ];

@@ -9,6 +9,7 @@ import { BattleInfo } from '../../../models';
 import { Cache, CacheKeys } from '../../../services/cache';
 import { parseJson } from '../../../services/json';
 import { Toast } from '../../../services/toast';
+import { tr } from '../../../services/translation';
 import { Utils } from '../../../utils';
 
 export const COUNTDOWN_TICK_MS = 1000;
@@ -90,7 +91,7 @@ export class HallBattle {
     this.host.battleInfo = copy;
     if (timeLeft(copy) !== '00:00:00') return;
     this.stopCountdown();
-    Toast.show(BATTLE_STARTING_TOAST);
+    Toast.show(tr(BATTLE_STARTING_TOAST));
     clock.clearTimeout(this.cleanupTimer);
     this.cleanupTimer = clock.setTimeout(() => this.forgetBattle(copy), BATTLE_CLEANUP_MS);
   }
