@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dialog } from '../components/dialogs/dialogs';
 import { toastState } from '../services/toast';
-import { Utils } from '.';
+import { later, Utils } from '.';
 
 vi.mock('../components/dialogs/dialogs', () => ({ dialog: vi.fn(), passwordDialog: vi.fn(() => Promise.resolve('1234')) }));
 vi.mock('../components/pay/pay', () => {
@@ -44,5 +44,18 @@ describe('the view members of Utils', () => {
     const car = {};
     Utils.showHDDialog(car, () => undefined);
     await vi.waitFor(() => expect(toastState.toast?.message).toBe(LOAD_FAILED));
+  });
+
+  it('run calls made while their module loads in the order they were made, from one load', async () => {
+    const pending: ((module: { show: (name: string) => void }) => void)[] = [];
+    const load = vi.fn(() => new Promise<{ show: (name: string) => void }>((resolve) => pending.push(resolve)));
+    const show = later(load, 'show');
+    const shown: string[] = [];
+    show('first');
+    show('second');
+    // However the platform would order two loads of one module, there is only one.
+    expect(load).toHaveBeenCalledTimes(1);
+    pending[0]({ show: (name) => shown.push(name) });
+    await vi.waitFor(() => expect(shown).toEqual(['first', 'second']));
   });
 });

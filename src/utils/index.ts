@@ -26,14 +26,30 @@ import { tr } from '../services/translation';
 type Routine = (...args: any[]) => unknown;
 
 /**
+ * One load at a time per module: calls made while it loads run, once it is there, in the order
+ * they were made (two dialogs opened one after the other stack in that order).
+ */
+const loads = new Map<() => Promise<unknown>, Promise<unknown>>();
+function loading<M>(load: () => Promise<M>): Promise<M> {
+  let pending = loads.get(load) as Promise<M> | undefined;
+  if (!pending) {
+    pending = load();
+    loads.set(load, pending);
+    // A failed load is tried again by the next call.
+    pending.catch(() => loads.delete(load));
+  }
+  return pending;
+}
+
+/**
  * The routine `name` of the module `load` imports: the first call loads the module (a failure is
  * shown and rejects), every call once it is loaded runs the routine at once with its own result.
  */
-function later<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
+export function later<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
   let loaded: M | undefined;
   return ((...args: unknown[]) => {
     if (loaded) return (loaded[name] as Routine)(...args);
-    return load().then(
+    return loading(load).then(
       (module) => {
         loaded = module;
         return (module[name] as Routine)(...args);
