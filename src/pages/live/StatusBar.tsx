@@ -64,7 +64,7 @@ const LevelBadge = observer(function LevelBadge({ controller }: { controller: Li
       {medal && <img alt="" className={styles.medal} src={assetUrl(medal)} data-testid="level-medal" data-medal={medal} />}
       <img alt="" className={styles.grade} src={assetUrl(gradeImage(grade.grade))} data-testid="level-grade" />
       <span className={styles.levelPill}>
-        <span className={styles.nickname}>{user.userNickname ?? ''}</span>
+        <span className={styles.nickname} data-testid="own-nickname">{user.userNickname ?? ''}</span>
         <span className={styles.bar}>
           <span className={styles.barFill} style={{ width: `${progress.value * 100}%` }} />
           <span className={styles.barLabel} data-testid="level-progress">

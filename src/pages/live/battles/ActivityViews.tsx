@@ -105,7 +105,7 @@ export function JoinedBody({ record }: { record: BattleInfo | TicketInfo }) {
 export function TicketBody({ ticket }: { ticket: TicketInfo }) {
   return (
     <div className={styles.lines} data-testid="ticket-body">
-      <div className={styles.description}>{ticket.description ?? ''}</div>
+      <div className={styles.description} data-testid="ticket-description">{ticket.description ?? ''}</div>
       <div className={styles.spaced} data-testid="ticket-time">{`${tr('活动时间：')}${timeRange(ticket, '  ')}`}</div>
       <div>
         {`${tr('报名费用：')}${ticket.playGold ?? 0}`}
