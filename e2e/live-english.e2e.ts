@@ -3,17 +3,21 @@ import { LANDSCAPE, PORTRAIT } from './support/app';
 import { linkStandIn } from './support/link';
 import { FIXTURE, apiStandIn } from './support/standIn';
 
-// The live room (at 844×390) with its battle, ticket, ranking, level, rules and device dialogs, and
-// the activities, grade and prop pages, in English: no visible text is Chinese. What the server
-// sends is shown as received and is left out by its element, each named below with the reason.
+// The live room (at 844×390) with its battle, ticket, ranking, level, rules, take, recharge and
+// report dialogs, and the activities, grade and prop pages, in English: no visible text is Chinese.
+// What the server sends is shown as received and is left out by its element, each named below
+// with the reason.
 // With WALK_SHOTS=<folder> each state is also saved as a screenshot there.
 
 const shots = process.env.WALK_SHOTS;
 
 /** Elements whose text is the server's data, shown as received. */
 const SERVER_DATA: Record<string, string> = {
-  'room-pill': "the room's name",
-  'car-card': "the devices' names, descriptions and drivers' nicknames",
+  'room-name': "the room's (or the driven device's) name",
+  'car-name': "the device's name",
+  'take-device': "the device's name over the take confirmation",
+  'driver-name': "the driver's nickname",
+  'driver-level': "the driver's level name (the table knows the app's own)",
   'barrage': "users' nicknames in the entry lines",
   'text-room': "the chat's messages and senders",
   'ticket-description': "the ticket event's description",
@@ -25,6 +29,7 @@ const SERVER_DATA: Record<string, string> = {
   'grade-name': "the ladder's level names (the table knows the app's own; the stand-in's others stay as sent)",
   'battle-room': "the battle's room name",
   'own-nickname': "the user's nickname",
+  'report-type': "the report reasons, the server's dictionary labels",
 };
 
 /**
@@ -69,9 +74,10 @@ function chineseOnScreen(page: Page): Promise<string[]> {
   }, { excluded: Object.keys(SERVER_DATA), pending: SHARED_BATTLE_LINES });
 }
 
-async function expectEnglish(page: Page, where: string): Promise<void> {
+/** No Chinese on screen but `sent`: whole lines of the server's data that have no element of their own. */
+async function expectEnglish(page: Page, where: string, sent: readonly string[] = []): Promise<void> {
   if (shots) await page.screenshot({ path: `${shots}/en-${where}.png` });
-  expect(await chineseOnScreen(page), where).toEqual([]);
+  expect((await chineseOnScreen(page)).filter((line) => !sent.includes(line)), where).toEqual([]);
 }
 
 const dialog = (page: Page) => page.getByTestId('battle-dialog').last();
@@ -132,6 +138,38 @@ test('the live room in English: the room, the ticket sign-up, the rules, the dev
   await page.getByTestId('level-badge').click();
   await expect(page.getByTestId('levels-dialog').getByTestId('level-row').first()).toBeVisible();
   await expectEnglish(page, 'live-levels');
+});
+
+test('the live room in English: the take confirmation, the hearts note, the recharge, the settings pill and the report', async ({ page }) => {
+  await openLive(page);
+  const card = page.getByTestId('car-panel').locator('[data-device="2002"]');
+  const name = await card.getByTestId('car-name').textContent();
+  await card.getByRole('button', { name: 'Play' }).click();
+  await expect(page.getByTestId('confirm-dialog')).toBeVisible();
+  // The stand-in's description of the device, the shared confirmation's subtitle.
+  await expectEnglish(page, 'live-take', [`${name}，欢迎驾驶`]);
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+
+  await page.getByTestId('hearts').click();
+  await expect(dialog(page)).toBeVisible();
+  await expectEnglish(page, 'live-hearts');
+  await closeDialog(page);
+
+  await page.getByTestId('blood').click();
+  await expect(page.getByTestId('recharge-package').first()).toBeVisible();
+  await expectEnglish(page, 'live-recharge');
+  await page.getByTestId('recharge-dialog').getByRole('button', { name: 'close' }).click();
+  await expect(page.getByTestId('recharge-dialog')).toHaveCount(0);
+
+  await page.getByTestId('car-list-button').click();
+  await expect(page.getByTestId('car-panel')).toBeHidden();
+  await page.getByTestId('settings-toggle').click();
+  await expect(page.getByTestId('report-button')).toBeVisible();
+  await expectEnglish(page, 'live-settings');
+  await page.getByTestId('report-button').click();
+  await expect(page.getByTestId('report-type').first()).toBeVisible();
+  await expectEnglish(page, 'live-report');
 });
 
 test('the live room in English: the battle sign-up road and both team tables', async ({ page }) => {

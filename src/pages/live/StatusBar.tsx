@@ -109,7 +109,7 @@ const RoomPill = observer(function RoomPill({ controller }: { controller: LiveCo
   const followed = controller.isFollow === 1;
   return (
     <div className={`${styles.pill} ${styles.roomPill}`} data-testid="room-pill">
-      <span className={styles.roomName}>{name}</span>
+      <span className={styles.roomName} data-testid="room-name">{name}</span>
       {controller.driveSeconds >= 1 && (
         <>
           <img alt="" className={styles.clockIcon} src={assetUrl('assets/images/clock.png')} />
