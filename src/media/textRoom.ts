@@ -81,7 +81,7 @@ function errorText(reply: GatewayReply | undefined, fallback: string): string {
 /** Shows a fixed failure text unless a rejoin after a loss is running; the detail goes to the log. */
 function failure(text: string, detail: string): void {
   console.error(`text room: ${text}: ${detail}`);
-  if (!TextRoom.recovery.active) Toast.show(text);
+  if (!TextRoom.recovery.active) Toast.show(tr(text));
 }
 
 export class TextRoom {
@@ -401,7 +401,7 @@ export class TextRoom {
     if (!plugin) return;
     if (!plugin.sendData(stringifyJson({ textroom: 'leave', transaction: transactionId(), room }))) {
       console.error('text room: leave: the data channel is closed');
-      Toast.show(LEAVE_FAILED);
+      Toast.show(tr(LEAVE_FAILED));
     }
     await plugin.detach();
     await session?.destroy();

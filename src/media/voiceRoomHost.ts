@@ -414,7 +414,7 @@ export class VoiceRoomHost {
       await plugin.initMedia({ audio: true, video: false });
     } catch {
       if (!this.current(plugin, generation)) return 'retry';
-      Toast.show(HOST_MEDIA_FAILURE);
+      Toast.show(tr(HOST_MEDIA_FAILURE));
       return 'stop';
     }
     if (!this.current(plugin, generation)) return 'retry';

@@ -136,8 +136,8 @@ export class ActivityController {
 
   /** "退出活动": asks first; the fee is not refunded. */
   quitActivity(battle: BattleInfo): void {
-    const subtitle = `退出活动需扣除${battle.playGold ?? 0}血量报名费用`;
-    Utils.dialog((close) => this.bowOut(battle.id ?? '', close), tr('确认'), tr('您真的要退出吗？'), { subTitle: tr(subtitle), lBtn: tr('取消') });
+    const subtitle = `${tr('退出活动需扣除')}${battle.playGold ?? 0}${tr('血量报名费用')}`;
+    Utils.dialog((close) => this.bowOut(battle.id ?? '', close), tr('确认'), tr('您真的要退出吗？'), { subTitle: subtitle, lBtn: tr('取消') });
   }
 
   /** Withdraws the sign-up; `close` closes the asking dialog. */

@@ -53,7 +53,7 @@ export function BattleCard({ battle, ...actions }: { battle: BattleInfo } & Batt
       onClick={() => actions.onOpen(battle)}
     >
       <div className={styles.firstLine}>
-        <span className={styles.name}>{battle.liveName ?? ''}</span>
+        <span className={styles.name} data-testid="battle-room">{battle.liveName ?? ''}</span>
         <span className={styles.label} data-testid="battle-state">
           {stateLabel(battle.state)}
         </span>

@@ -25,7 +25,7 @@ const LevelRow = observer(function LevelRow({ controller, level, prefix, kind, s
       </div>
       <div className={styles.nameCell}>
         {controller.isMarked(level, kind) && <Marker controller={controller} />}
-        <span className={styles.name}>{tr(level.gradeName ?? '')}</span>
+        <span className={styles.name} data-testid="grade-name">{tr(level.gradeName ?? '')}</span>
       </div>
       <div className={styles.condition}>{tr('游玩时长达num分钟', { num: levelMinutes(level) })}</div>
     </div>

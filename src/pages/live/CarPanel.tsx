@@ -36,7 +36,7 @@ const Card = observer(function Card({ controller, card }: { controller: LiveCont
           </button>
         )}
       </div>
-      <div className={styles.cardName}>{device.name}</div>
+      <div className={styles.cardName} data-testid="car-name">{device.name}</div>
       {card.button !== null ? (
         <button type="button" className={styles.take} onClick={() => controller.takeAction(device)}>
           <img alt="" className={styles.takeIcon} src={assetUrl('assets/images/game.png')} />
@@ -46,9 +46,9 @@ const Card = observer(function Card({ controller, card }: { controller: LiveCont
         card.driver && (
           <div className={styles.driver} data-testid="car-driver">
             {card.driver.medal && <img alt="" className={styles.medal} src={assetUrl(card.driver.medal)} />}
-            <span className={styles.driverName}>{device.userNickname}</span>
+            <span className={styles.driverName} data-testid="driver-name">{device.userNickname}</span>
             <img alt="" className={styles.badge} src={assetUrl(card.driver.badge.image)} />
-            <span>{tr(card.driver.badge.title)}</span>
+            <span data-testid="driver-level">{tr(card.driver.badge.title)}</span>
           </div>
         )
       )}

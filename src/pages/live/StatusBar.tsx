@@ -64,7 +64,7 @@ const LevelBadge = observer(function LevelBadge({ controller }: { controller: Li
       {medal && <img alt="" className={styles.medal} src={assetUrl(medal)} data-testid="level-medal" data-medal={medal} />}
       <img alt="" className={styles.grade} src={assetUrl(gradeImage(grade.grade))} data-testid="level-grade" />
       <span className={styles.levelPill}>
-        <span className={styles.nickname}>{user.userNickname ?? ''}</span>
+        <span className={styles.nickname} data-testid="own-nickname">{user.userNickname ?? ''}</span>
         <span className={styles.bar}>
           <span className={styles.barFill} style={{ width: `${progress.value * 100}%` }} />
           <span className={styles.barLabel} data-testid="level-progress">
@@ -109,7 +109,7 @@ const RoomPill = observer(function RoomPill({ controller }: { controller: LiveCo
   const followed = controller.isFollow === 1;
   return (
     <div className={`${styles.pill} ${styles.roomPill}`} data-testid="room-pill">
-      <span className={styles.roomName}>{name}</span>
+      <span className={styles.roomName} data-testid="room-name">{name}</span>
       {controller.driveSeconds >= 1 && (
         <>
           <img alt="" className={styles.clockIcon} src={assetUrl('assets/images/clock.png')} />

@@ -38,7 +38,7 @@ export const LiveDialogs = {
   takeConfirm(device: { name?: string; description?: string; picUrl?: string }, cost: number | null, onConfirm: DialogHandler): Promise<void> {
     const title = (
       <span className={styles.takeTitle}>
-        <span className={styles.deviceName}>{device.name ?? ''}</span>
+        <span className={styles.deviceName} data-testid="take-device">{device.name ?? ''}</span>
         {cost !== null && (
           <span className={styles.cost} data-testid="take-cost">
             {tr('消耗：')}

@@ -84,7 +84,7 @@ export const EditPage = observer(function EditPage() {
         </Row>
         <div className={styles.notice}>{tr('注意：使用类型为仅一次时，道具触发后会自动离线')}</div>
         <button type="button" className={styles.done} data-testid="prop-done">
-          完成
+          {tr('完成')}
         </button>
       </div>
     </div>

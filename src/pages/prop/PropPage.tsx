@@ -20,7 +20,7 @@ import { tr } from '../../services/translation';
 export const CARD_BATCH = 10;
 /** The sample card's picture address: none, so its fallback shows. */
 const PICTURE_URL = '';
-const DESCRIPTION = '这是一个宝藏'.repeat(13);
+const DESCRIPTION = '这是一个宝藏';
 
 function PropPicture() {
   const [failed, setFailed] = useState(false);
@@ -34,18 +34,18 @@ function PropCard() {
       <div className={styles.cardTop}>
         <PropPicture />
         <div className={styles.cardText}>
-          <div className={styles.title}>宝藏</div>
-          <div className={styles.description}>{DESCRIPTION}</div>
+          <div className={styles.title}>{tr('宝藏')}</div>
+          <div className={styles.description}>{tr(DESCRIPTION).repeat(13)}</div>
         </div>
       </div>
       <div className={styles.cardRow}>
-        <span>使用类型：仅一次</span>
-        <span>使用状态：不可用</span>
+        <span>{tr('使用类型：仅一次')}</span>
+        <span>{tr('使用状态：不可用')}</span>
       </div>
       <div className={styles.cardRow}>
-        <span>在线状态：在线</span>
+        <span>{tr('在线状态：在线')}</span>
         <button type="button" className={styles.edit} onClick={() => void Nav.toNamed('/propEdit')} data-testid="prop-edit">
-          修改
+          {tr('修改')}
         </button>
       </div>
     </div>

@@ -6,8 +6,9 @@
 import { observer } from 'mobx-react-lite';
 import type { ActivityPersonInfo, BattleInfo, TicketInfo } from '../../../models';
 import { assetUrl } from '../liveView';
+import { tr } from '../../../services/translation';
 import { timeRange } from '../../../utils/battleText';
-import { battleLines, modeOf, teamCount, totalSeats } from './activityText';
+import { battleLines, modeOf, TEAM_NAMES, teamCount, totalSeats } from './activityText';
 import styles from './battles.module.css';
 
 const image = (name: string) => assetUrl(`assets/images/${name}`);
@@ -46,8 +47,8 @@ export const TeamTiles = observer(function TeamTiles({
           style={{ backgroundImage: `url("${image(choice.groupId === letter ? 'team_a.png' : 'team_b.png')}")` }}
           onClick={() => onChoose(letter)}
         >
-          <span className={styles.teamName}>{`${letter}队`}</span>
-          <span>{`(${teamCount(persons, letter)}人)`}</span>
+          <span className={styles.teamName}>{tr(TEAM_NAMES[letter])}</span>
+          <span>{`(${teamCount(persons, letter)}${tr('人')})`}</span>
         </button>
       ))}
     </div>
@@ -74,19 +75,19 @@ export function JoinBody({ battle, persons }: { battle: BattleInfo; persons: Act
     <div className={styles.tiles} data-testid="join-body">
       <JoinTile
         picture="jb.png"
-        heading="获奖奖励"
+        heading={tr('获奖奖励')}
         figure={String((gold ? battle.rewardTotalGold : battle.rewardTotalPoints) ?? 0)}
         icon={gold ? 'blood.png' : 'hdz.png'}
-        notes={['获奖队伍', '每人获得奖励']}
+        notes={[tr('获奖队伍'), tr('每人获得奖励')]}
       />
       <JoinTile
         picture="ry.png"
-        heading="参赛人员"
+        heading={tr('参赛人员')}
         figure={`${persons.records?.length ?? 0}/${totalSeats(battle)}`}
         icon="user.png"
-        notes={[`${modeOf(battle)}团队赛`, '激情对战']}
+        notes={[`${modeOf(battle)}${tr('团队赛')}`, tr('激情对战')]}
       />
-      <JoinTile picture="fy.png" heading="报名费用" figure={String(battle.playGold ?? 0)} icon="blood.png" notes={['报名费用', '参加后不可退还']} />
+      <JoinTile picture="fy.png" heading={tr('报名费用')} figure={String(battle.playGold ?? 0)} icon="blood.png" notes={[tr('报名费用'), tr('参加后不可退还')]} />
     </div>
   );
 }
@@ -94,9 +95,9 @@ export function JoinBody({ battle, persons }: { battle: BattleInfo; persons: Act
 export function JoinedBody({ record }: { record: BattleInfo | TicketInfo }) {
   return (
     <div className={styles.lines} data-testid="joined-body">
-      <div className={styles.heading}>恭喜你，活动已成功报名</div>
-      <div>{`活动时间：${timeRange(record)}`}</div>
-      <div>请您准时参加活动</div>
+      <div className={styles.heading}>{tr('恭喜你，活动已成功报名')}</div>
+      <div>{`${tr('活动时间：')}${timeRange(record)}`}</div>
+      <div>{tr('请您准时参加活动')}</div>
     </div>
   );
 }
@@ -104,10 +105,10 @@ export function JoinedBody({ record }: { record: BattleInfo | TicketInfo }) {
 export function TicketBody({ ticket }: { ticket: TicketInfo }) {
   return (
     <div className={styles.lines} data-testid="ticket-body">
-      <div className={styles.description}>{ticket.description ?? ''}</div>
-      <div className={styles.spaced} data-testid="ticket-time">{`活动时间：${timeRange(ticket, '  ')}`}</div>
+      <div className={styles.description} data-testid="ticket-description">{ticket.description ?? ''}</div>
+      <div className={styles.spaced} data-testid="ticket-time">{`${tr('活动时间：')}${timeRange(ticket, '  ')}`}</div>
       <div>
-        {`报名费用：${ticket.playGold ?? 0}`}
+        {`${tr('报名费用：')}${ticket.playGold ?? 0}`}
         <img alt="" src={image('blood.png')} className={styles.icon} />
       </div>
     </div>

@@ -8,7 +8,7 @@ import type { ListGrade, LVInfo, NormalInfo, NormalList, PersonData, UserInfo } 
 import { tr } from '../../../services/translation';
 import { Picture } from '../liveDialogs';
 import { assetUrl } from '../liveView';
-import { getMyRank, levelMinutes, medalOf } from './activityText';
+import { getMyRank, levelMinutes, medalOf, TEAM_NAMES } from './activityText';
 import styles from './battles.module.css';
 
 const image = (name: string) => assetUrl(`assets/images/${name}`);
@@ -88,15 +88,15 @@ function TeamPanel({ letter, rows, grade }: { letter: 'A' | 'B'; rows: readonly 
   return (
     <div className={styles.teamPanel} data-testid={`rank-team-${letter}`}>
       <div className={styles.teamBanner} style={{ backgroundImage: `url("${image(letter === 'A' ? 'team_list_a.png' : 'team_list_b.png')}")` }}>
-        <span>{` ${letter}队`}</span>
+        <span>{` ${tr(TEAM_NAMES[letter])}`}</span>
         <img alt="" src={image('battle_icon.png')} className={styles.battleIcon} />
         <span data-testid="team-hits">{hits}</span>
       </div>
       <div className={styles.teamList}>
         <div className={styles.header}>
-          <span style={{ width: 100 }}>玩家</span>
-          <span style={{ width: 59 }}>等级</span>
-          <span style={{ width: 59 }}>击中</span>
+          <span style={{ width: 100 }}>{tr('玩家')}</span>
+          <span style={{ width: 59 }}>{tr('等级')}</span>
+          <span style={{ width: 59 }}>{tr('击中')}</span>
         </div>
         <div className={styles.scroll}>
           <RankRows rows={rows} grade={grade} />
@@ -121,9 +121,9 @@ export function RoomRanking({ info, grade, userId, rows }: { info: NormalInfo; g
   return (
     <div className={styles.room} data-testid="room-ranking">
       <div className={styles.header}>
-        <span style={{ width: 118 }}>排行</span>
-        <span style={{ width: 200 }}>玩家</span>
-        <span style={{ width: 118 }}>等级</span>
+        <span style={{ width: 118 }}>{tr('排行')}</span>
+        <span style={{ width: 200 }}>{tr('玩家')}</span>
+        <span style={{ width: 118 }}>{tr('等级')}</span>
       </div>
       <div className={styles.roomList}>{rows}</div>
       {own?.userId !== undefined && own.userId !== '' && (

@@ -139,8 +139,8 @@ export class RoomBattles {
   activityDialog(): void {
     const battle = this.host.battleInfo;
     if (!battle || this.host.scope.closed) return;
-    Utils.battleDialog(createElement(ActivityBody, { battle }), '活动报名', {
-      rbtn: '立即参与',
+    Utils.battleDialog(createElement(ActivityBody, { battle }), tr('活动报名'), {
+      rbtn: tr('立即参与'),
       onRtap: (close) => {
         close();
         this.teamDialog();
@@ -152,10 +152,10 @@ export class RoomBattles {
     const host = this.host;
     if (host.scope.closed) return;
     const onChoose = (letter: 'A' | 'B') => runInAction(() => (host.groupId = letter));
-    Utils.battleDialog(createElement(TeamTiles, { persons: host.battlePersons, choice: host, onChoose }), '选择加入的队伍', {
-      lbtn: '取消',
+    Utils.battleDialog(createElement(TeamTiles, { persons: host.battlePersons, choice: host, onChoose }), tr('选择加入的队伍'), {
+      lbtn: tr('取消'),
       onLtap: (close) => close(),
-      rbtn: '下一步',
+      rbtn: tr('下一步'),
       onRtap: (close) => {
         close();
         this.joinDialog();
@@ -167,10 +167,10 @@ export class RoomBattles {
     const host = this.host;
     const battle = host.battleInfo;
     if (!battle || host.scope.closed) return;
-    Utils.battleDialog(createElement(JoinBody, { battle, persons: host.battlePersons }), '参与活动', {
-      lbtn: '取消',
+    Utils.battleDialog(createElement(JoinBody, { battle, persons: host.battlePersons }), tr('参与活动'), {
+      lbtn: tr('取消'),
       onLtap: (close) => close(),
-      rbtn: '立即参与',
+      rbtn: tr('立即参与'),
       onRtap: (close) => this.joinBattle(close),
     });
   }
@@ -187,7 +187,7 @@ export class RoomBattles {
       await this.getBattleInfo();
       return;
     }
-    Toast.show('报名成功');
+    Toast.show(tr('报名成功'));
     await this.getBattleInfo();
     this.refreshUser();
     // The battle just signed up for, unless the re-read found it again (fresher).
@@ -208,14 +208,14 @@ export class RoomBattles {
   /** The signed-up notice of a battle or a ticket event. */
   joinedDialog(record: BattleInfo | TicketInfo | null): void {
     if (!record || this.host.scope.closed) return;
-    Utils.battleDialog(createElement(JoinedBody, { record }), '活动报名', { rbtn: '确认', onRtap: (close) => close() });
+    Utils.battleDialog(createElement(JoinedBody, { record }), tr('活动报名'), { rbtn: tr('确认'), onRtap: (close) => close() });
   }
 
   /** The room's rules. */
   showGameInfo(): void {
     if (this.host.scope.closed) return;
     const text = this.host.roomInfo.gameMessage || tr('暂无数据');
-    Utils.battleDialog(createElement(GameInfoBody, { text }), '房间玩法');
+    Utils.battleDialog(createElement(GameInfoBody, { text }), tr('房间玩法'));
   }
 
   // ---- the ticket event's sign-up -------------------------------------------------------------------
@@ -223,8 +223,8 @@ export class RoomBattles {
   ticketDialog(): void {
     const ticket = this.host.ticketInfo;
     if (!ticket || this.host.scope.closed) return;
-    Utils.battleDialog(createElement(TicketBody, { ticket }), '活动报名', {
-      rbtn: '立即参与',
+    Utils.battleDialog(createElement(TicketBody, { ticket }), tr('活动报名'), {
+      rbtn: tr('立即参与'),
       onRtap: (close) => {
         close();
         this.signTicket();
@@ -237,7 +237,7 @@ export class RoomBattles {
     if (host.scope.closed) return;
     void LiveDialogs.confirm({
       title: tr('提示'),
-      subTitle: '是否确认参与活动？',
+      subTitle: tr('是否确认参与活动？'),
       lBtn: tr('取消'),
       rBtn: tr('确认'),
       onConfirm: (close) => this.askTicket(close),
@@ -261,7 +261,7 @@ export class RoomBattles {
       return;
     }
     close();
-    Toast.show('活动报名成功');
+    Toast.show(tr('活动报名成功'));
     this.joinedDialog(host.ticketInfo ?? ticket);
     void this.getTicketInfo();
     this.refreshUser();

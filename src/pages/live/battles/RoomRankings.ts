@@ -72,7 +72,7 @@ export class RoomRankings {
         return ActivityPersonInfo.fromJson(data);
       },
       (info) =>
-        Utils.battleDialog(createElement(BattleRanking, { persons: info.records ?? [], grade: host.grade }), '排行榜', { width: 500, height: 300 }),
+        Utils.battleDialog(createElement(BattleRanking, { persons: info.records ?? [], grade: host.grade }), tr('排行榜'), { width: 500, height: 300 }),
     );
   }
 
@@ -87,7 +87,7 @@ export class RoomRankings {
       (info) =>
         Utils.battleDialog(
           createElement(RoomRanking, { info, grade: host.grade, userId: host.userInfo.id, rows: this.rankList((info.list ?? []).map(roomRow), 2) }),
-          '房间排行榜',
+          tr('房间排行榜'),
           { width: 500, height: 300 },
         ),
     );

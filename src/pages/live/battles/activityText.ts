@@ -5,6 +5,7 @@
  */
 import { dayMedal, type ActivityPersonInfo, type BattleInfo, type ListGrade, type NormalInfo } from '../../../models';
 import { goalOf, rewardOf, timeRange } from '../../../utils/battleText';
+import { tr } from '../../../services/translation';
 
 /** The seats of one team: its non-empty device ids (a team read as one empty entry has none). */
 export function seatsOf(team: readonly string[] | undefined): number {
@@ -24,14 +25,17 @@ export function totalSeats(battle: BattleInfo): number {
 /** The six lines of the battle dialog. */
 export function battleLines(battle: BattleInfo): string[] {
   return [
-    '坦克大战活动火热开启中!',
-    '亲爱的指挥官，准备好迎接一场激烈的对战吗？',
-    `对战时间：${timeRange(battle)}`,
-    `对战模式：团队对战 ${modeOf(battle)}`,
-    `胜利条件：${goalOf(battle)}`,
-    `胜利奖励：${rewardOf(battle)}`,
+    tr('坦克大战活动火热开启中!'),
+    tr('亲爱的指挥官，准备好迎接一场激烈的对战吗？'),
+    `${tr('对战时间：')}${timeRange(battle)}`,
+    `${tr('对战模式：团队对战 ')}${modeOf(battle)}`,
+    `${tr('胜利条件：')}${goalOf(battle)}`,
+    `${tr('胜利奖励：')}${rewardOf(battle)}`,
   ];
 }
+
+/** The name of team A or B as the dialogs show it (a key of the translation table). */
+export const TEAM_NAMES = { A: 'A队', B: 'B队' } as const;
 
 /** How many sign-ups chose team `letter`. */
 export function teamCount(persons: ActivityPersonInfo, letter: string): number {
@@ -47,7 +51,7 @@ export function isSignedUp(persons: ActivityPersonInfo, userId: string | undefin
 export function getMyRank(info: NormalInfo): string {
   const own = info.current?.userId;
   const at = own === undefined ? -1 : (info.list ?? []).findIndex((entry) => entry.userId === own);
-  return at >= 0 ? `No.${at + 1}` : '未上榜';
+  return at >= 0 ? `No.${at + 1}` : tr('未上榜');
 }
 
 const MEDALS = ['assets/images/winer_1.png', 'assets/images/winer_2.png', 'assets/images/winer_3.png'];

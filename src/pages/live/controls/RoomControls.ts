@@ -82,7 +82,7 @@ export class RoomControls {
     this.host.carDialogShown = false;
     const textRoom = liveDeps.textRoom();
     if (textRoom && textRoom.messages.length > 0) textRoom.sendText();
-    else Toast.loading('聊天室加载中...');
+    else Toast.loading(tr('聊天室加载中...'));
   }
 
   /** The voice room's number as the mute requests take it: the last six characters of the room id. */

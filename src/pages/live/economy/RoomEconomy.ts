@@ -156,7 +156,7 @@ export class RoomEconomy {
   }
 
   showLoveInfo(): void {
-    Utils.battleDialog(loveInfo(tr('爱心值由主播赠送')), '爱心值介绍');
+    Utils.battleDialog(loveInfo(tr('爱心值由主播赠送')), tr('爱心值介绍'));
   }
 
   /** The give-hearts dialog: the hearts go to the anchor, at most those held. */

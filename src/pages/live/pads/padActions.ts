@@ -177,7 +177,7 @@ export function pressShoot(host: PadHost): boolean {
     return false;
   }
   if (battleRunning(host) && host.shotsLeft < 1) {
-    Toast.show('子弹已消耗殆尽');
+    Toast.show(tr('子弹已消耗殆尽'));
     return false;
   }
   void shoot(host);

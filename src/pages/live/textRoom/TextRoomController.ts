@@ -15,6 +15,7 @@ import { TextRoom } from '../../../media/textRoom';
 import { UserInfo, type RoomInfo } from '../../../models';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../../services/json';
 import { Toast } from '../../../services/toast';
+import { tr } from '../../../services/translation';
 import { chatDialog, closeChatDialog } from '../../../components/dialogs/chatDialog';
 import { formatDateTime } from '../../../utils/format';
 
@@ -122,7 +123,7 @@ export class TextRoomController {
     runInAction(() => (this.visible = true));
     this.countDown();
     const text = await chatDialog();
-    if (text === undefined || text === '') Toast.show(EMPTY_COMMENT);
+    if (text === undefined || text === '') Toast.show(tr(EMPTY_COMMENT));
     else if (this.linked !== undefined) new TextRoom().send(this.linked, text);
     closeChatDialog();
   }
@@ -157,13 +158,13 @@ export class TextRoomController {
     let rest: string;
     switch (message.textroom) {
       case 'join':
-        rest = JOINED;
+        rest = tr(JOINED);
         break;
       case 'message':
         rest = `：${textOf(message.text) ?? ''}`;
         break;
       case 'leave':
-        rest = LEFT;
+        rest = tr(LEFT);
         break;
       default:
         return null;
@@ -190,7 +191,7 @@ export class TextRoomController {
     const username = from ?? textOf(message.username) ?? '';
     const entry = TextRoom.particpants.find((participant) => textOf(participant.username) === username);
     if (entry) return textOf(entry.display) ?? '';
-    return `${SOMEONE}${username}`;
+    return `${tr(SOMEONE)}${username}`;
   }
 
   private receive(text: string): void {

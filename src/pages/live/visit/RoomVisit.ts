@@ -261,7 +261,7 @@ export class RoomVisit {
       host.roomInfo = { ...host.roomInfo, isFavorite: operate };
       host.isFollow = operate;
     });
-    Toast.show(operate === 1 ? '关注成功' : '已取消关注');
+    Toast.show(operate === 1 ? tr('关注成功') : tr('已取消关注'));
   }
 
   async getFilter(perspective: '1' | '2'): Promise<void> {
@@ -349,7 +349,7 @@ export class RoomVisit {
       return;
     }
     if (host.battleInfo?.state === 1) {
-      void LiveDialogs.notice('比赛进行中...', '本房间正在举办活动，未报名的用户无法参与游玩 ', '确认');
+      void LiveDialogs.notice(tr('比赛进行中...'), tr('本房间正在举办活动，未报名的用户无法参与游玩 '), tr('确认'));
     }
   }
 
@@ -374,7 +374,7 @@ export class RoomVisit {
       title: tr('确认调度'),
       subTitle: tr('确认将设备device从room房间调出', { device: device.name ?? '', room: host.roomInfo.name ?? '' }),
       lBtn: tr('取消'),
-      rBtn: '调出',
+      rBtn: tr('调出'),
       onConfirm: (close) => {
         close();
         void Api.switchlive({ token: host.token, id: device.id ?? null }).then(
