@@ -89,16 +89,50 @@ export class JanusAdmin {
     });
   }
 
+  /**
+   * A session on the gateway. Debian's gateway has been seen, rarely and only under load, to stop
+   * answering every request after it was killed and started again while a text room rejoined (its
+   * one request thread stuck in a plugin). Where this run controls the gateway, one that does not
+   * answer is said, ended and started afresh, so a stuck gateway fails the test it stuck in and no
+   * later one.
+   */
   static async open(): Promise<JanusAdmin> {
+    try {
+      return await JanusAdmin.connect();
+    } catch (error) {
+      if (!process.env.JANUS_CONFIG_DIR) throw error;
+      console.warn(`[janus] the gateway does not answer (${String(error)}): starting it afresh`);
+      await killGateway();
+      await startGateway();
+      return JanusAdmin.connect();
+    }
+  }
+
+  private static async connect(): Promise<JanusAdmin> {
     const socket = new WebSocket(GATEWAY_URL, 'janus-protocol');
     await new Promise<void>((resolve, reject) => {
-      socket.once('open', () => resolve());
-      socket.once('error', reject);
+      const timer = setTimeout(() => {
+        socket.terminate();
+        reject(new Error('gateway: no answer to the connection'));
+      }, 5_000);
+      socket.once('open', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+      socket.once('error', (error) => {
+        clearTimeout(timer);
+        reject(error);
+      });
     });
     const admin = new JanusAdmin(socket);
-    admin.session = ((await admin.request({ janus: 'create' })).data as { id: number }).id;
-    admin.handle = ((await admin.request({ janus: 'attach', session_id: admin.session, plugin: 'janus.plugin.audiobridge' })).data as { id: number }).id;
-    admin.textHandle = ((await admin.request({ janus: 'attach', session_id: admin.session, plugin: 'janus.plugin.textroom' })).data as { id: number }).id;
+    try {
+      admin.session = ((await admin.request({ janus: 'create' })).data as { id: number }).id;
+      admin.handle = ((await admin.request({ janus: 'attach', session_id: admin.session, plugin: 'janus.plugin.audiobridge' })).data as { id: number }).id;
+      admin.textHandle = ((await admin.request({ janus: 'attach', session_id: admin.session, plugin: 'janus.plugin.textroom' })).data as { id: number }).id;
+    } catch (error) {
+      socket.close();
+      throw error;
+    }
     return admin;
   }
 
