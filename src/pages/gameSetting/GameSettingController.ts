@@ -198,7 +198,7 @@ export class GameSettingController implements BattleForm {
 
   /** Opens the device picker of one team. */
   addDevice(team: Team): void {
-    Utils.battleDialog(createElement(DevicePicker, { controller: this, team }), '设备列表', { width: 320, height: 500 });
+    Utils.battleDialog(createElement(DevicePicker, { controller: this, team }), tr('设备列表'), { width: 320, height: 500 });
   }
 
   /** Moves a pool device into a team. */
@@ -257,7 +257,7 @@ export class GameSettingController implements BattleForm {
       runInAction(() => (this.submitting = false));
     }
     if (!created) return;
-    Toast.show('游戏发起成功');
+    Toast.show(tr('游戏发起成功'));
     Nav.back();
   }
 

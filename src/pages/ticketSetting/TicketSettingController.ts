@@ -46,7 +46,8 @@ const CHECKS: readonly { fails: (f: Form, now: number) => boolean; text: string 
 ];
 
 export function firstTicketFailure(form: Form, now: number): string | undefined {
-  return CHECKS.find((check) => check.fails(form, now))?.text;
+  const text = CHECKS.find((check) => check.fails(form, now))?.text;
+  return text === undefined ? undefined : tr(text);
 }
 
 export class TicketSettingController {
@@ -167,7 +168,7 @@ export class TicketSettingController {
       runInAction(() => (this.submitting = false));
     }
     if (!created) return;
-    Toast.show('门票活动发起成功');
+    Toast.show(tr('门票活动发起成功'));
     Nav.back();
   }
 
