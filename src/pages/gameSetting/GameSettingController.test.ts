@@ -8,6 +8,7 @@ import { Cache } from '../../services/cache';
 import { readServerTime } from '../../services/serverTime';
 import type { Envelope } from '../../services/http';
 import { Toast } from '../../services/toast';
+import { parseLocale, resetLocale, setStartLocale } from '../../services/translation';
 import { START_IN_PAST } from './battleForm';
 import { GameSettingController } from './GameSettingController';
 import { fillPassingForm } from './testKit';
@@ -113,6 +114,16 @@ describe('the checks', () => {
       if (text === '请添加[设备列表 B队伍]的设备' && other === 3) continue;
       expect(await failure(c, other)).toBeUndefined();
     }
+  });
+
+  it.each(cases)('%s is said in English to an English user', async (_name, step, change) => {
+    setStartLocale(parseLocale('en_US'));
+    const c = await complete();
+    change(c);
+    const text = await failure(c, step);
+    resetLocale();
+    expect(text).toMatch(/[a-z]/);
+    expect(text).not.toMatch(/[\u4e00-\u9fff]/);
   });
 
   type Pass = [name: string, change: (c: GameSettingController) => void];
