@@ -2,7 +2,6 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { autorun } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LOOKED_UP_FIXED_TEXTS } from './translations/fixed';
 import { Translation, lookup, parseLocale, resetLocale, setStartLocale, tr, updateLocale, type Locale } from './translation';
 
 const zh = Translation.keys.get('zh_CN')!;

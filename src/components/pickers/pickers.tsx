@@ -15,7 +15,7 @@ import { imageAsset } from '../assets';
 import { Nav } from '../../core/navigator';
 import type { LVInfo, LVInfoRecords } from '../../models';
 import styles from './pickers.module.css';
-import { tr } from '../services/translation';
+import { tr } from '../../services/translation';
 
 export const WHEEL_SHEET_HEIGHT = 300;
 /** The height of one entry, as a share of the list's height. */
