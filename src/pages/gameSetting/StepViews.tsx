@@ -106,7 +106,7 @@ export const LevelRow = observer(function LevelRow({ c }: F) {
         {c.level.id === undefined ? (
           <span className={styles.hint}>{tr('请选择房间等级')}</span>
         ) : (
-          <span className={styles.level}>
+          <span className={styles.level} data-testid="level-name">
             <img alt="" src={imageAsset(`lv_${c.level.grade ?? ''}.png`)} width={20} height={20} />
             {c.level.gradeName ?? ''}
           </span>
