@@ -109,6 +109,7 @@ test('the ticket event set-up, its history and the entrants page in English', as
   await page.getByRole('button', { name: 'Launch Event' }).click();
   await expect(toast(page)).toHaveText('Please set the start time');
   found.push(...(await chineseOnScreen(page, 'ticket-setting')));
+  await expect(toast(page)).toHaveCount(0);
 
   await openRoute(page, '/ticketHistory', room);
   await expect(page.locator('[data-route="/ticketHistory"]').getByTestId('history-card').first()).toContainText('Event Income');

@@ -494,7 +494,7 @@ export const enUS: readonly (readonly [string, string])[] = [
   ['聊天创建失败', 'The chat could not be created'],
   ['详情', 'Details'],
   ['请填写...', 'Please fill in...'],
-  ['请填写当前比赛介绍', 'Please describe this battle'],
+  ['请填写当前比赛介绍', 'Please describe this event'],
   ['请填写报名费用', 'Entry fee'],
   ['请填写道具名称', 'Please enter the prop name'],
   ['请填写道具描述', 'Please describe the prop'],
