@@ -32,22 +32,9 @@ const SERVER_DATA: Record<string, string> = {
   'report-type': "the report reasons, the server's dictionary labels",
 };
 
-/**
- * The battle's time, goal, reward and state lines are made by the battle texts that the battle
- * history and detail pages share (src/utils/battleText.ts), which are translated by a change of
- * their own. Until it is merged they are let through here, only whole and only where they show.
- * Empty this list once it is in.
- */
-const SHARED_BATTLE_LINES: readonly [string, string][] = [
-  ['activity-body', '^(To win: )?(团队率先完成\\d*次命中|\\d*分钟内最多击中次数)$'],
-  ['activity-body', '^(Reward: )?\\d+(血量|爱心)$'],
-  ['battle-card', '^(未开始|进行中|已结束|已取消)$'],
-  ['battle-card', '^(对战时间：|胜利条件：|获奖胜利：)'],
-];
-
 /** The visible texts (text nodes and placeholders) holding a Chinese character, outside SERVER_DATA. */
 function chineseOnScreen(page: Page): Promise<string[]> {
-  return page.evaluate(({ excluded, pending }) => {
+  return page.evaluate((excluded) => {
     const chinese = /[\u4e00-\u9fff]/;
     const skip = excluded.map((id) => `[data-testid="${id}"]`).join(',');
     const shown = (element: Element) => {
@@ -63,15 +50,14 @@ function chineseOnScreen(page: Page): Promise<string[]> {
       const text = node.textContent ?? '';
       const parent = node.parentElement;
       if (!chinese.test(text) || !parent || !shown(parent)) continue;
-      const line = text.trim();
-      if (!pending.some(([where, rule]) => parent.closest(`[data-testid="${where}"]`) && new RegExp(rule).test(line))) found.push(line);
+      found.push(text.trim());
     }
     for (const field of document.querySelectorAll('input[placeholder], textarea[placeholder]')) {
       const text = field.getAttribute('placeholder') ?? '';
       if (chinese.test(text) && shown(field)) found.push(`placeholder: ${text}`);
     }
     return found;
-  }, { excluded: Object.keys(SERVER_DATA), pending: SHARED_BATTLE_LINES });
+  }, Object.keys(SERVER_DATA));
 }
 
 /** No Chinese on screen but `sent`: whole lines of the server's data that have no element of their own. */

@@ -23,7 +23,7 @@ describe('the tables', () => {
     const placeholder = /@[a-z]/;
     expect([...en.keys()].filter((key) => placeholder.test(key))).toEqual([]);
     const rows = [...zh].filter(([key, value]) => key !== value);
-    expect(rows).toHaveLength(38);
+    expect(rows).toHaveLength(44);
     expect(rows.filter(([, value]) => !placeholder.test(value))).toEqual([]);
   });
 

@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BattleInfo } from '../models';
 import { battleSummary, resultBanner, resultIcon, stateLabel } from './battleText';
+import { parseLocale, resetLocale, setStartLocale } from '../services/translation';
+
+beforeEach(() => setStartLocale(parseLocale('zh_CN')));
+afterEach(() => resetLocale());
 
 const battle = (fields: Record<string, unknown>) =>
   BattleInfo.fromJson({ id: '1', startAt: '2026-12-27 20:00:00', endAt: '2026-12-27 20:20:00', rewardType: 'gold', rewardTotalGold: 100, ...fields });

@@ -1,9 +1,9 @@
 /**
  * What a battle's card, its detail header and the room's battle dialog say alike: the time line,
- * the victory rule, the reward, the state label and the result pictures. Texts are fixed and shown
- * as they stand.
+ * the victory rule, the reward, the state label and the result pictures, in the current language.
  */
 import { PlayType, type BattleInfo } from '../models';
+import { tr } from '../services/translation';
 import { dateOrEmpty, wholeMinutesBetween } from './format';
 
 /** "MM-dd", `gap`, the start's "HH:mm:ss", "-" and the end's "HH:mm:ss". */
@@ -13,32 +13,32 @@ export function timeRange(record: { readonly startAt?: string; readonly endAt?: 
 
 /** The way to win: the hits to reach first, or the minutes in which the most hits win. */
 export function goalOf(battle: BattleInfo): string {
-  if (battle.playType === PlayType.hits) return `团队率先完成${battle.destTimes ?? ''}次命中`;
+  if (battle.playType === PlayType.hits) return tr('团队率先完成**次命中', { num: battle.destTimes ?? '' });
   let minutes = '';
   try {
     if (battle.startAt && battle.endAt) minutes = String(wholeMinutesBetween(battle.startAt, battle.endAt));
   } catch {
     // Unreadable times: no figure.
   }
-  return `${minutes}分钟内最多击中次数`;
+  return tr('**分钟内最多击中次数', { num: minutes });
 }
 
 /** The reward of the winning team's players. */
 export function rewardOf(battle: BattleInfo): string {
-  return battle.rewardType === 'gold' ? `${battle.rewardTotalGold ?? 0}血量` : `${battle.rewardTotalPoints ?? 0}爱心`;
+  return battle.rewardType === 'gold' ? tr('**血量', { num: battle.rewardTotalGold ?? 0 }) : tr('**爱心', { num: battle.rewardTotalPoints ?? 0 });
 }
 
 /** The label of a battle's "state": 0 not started, 1 in progress, 2 ended, anything else cancelled. */
 export function stateLabel(state: number | undefined): string {
   switch (state) {
     case 0:
-      return '未开始';
+      return tr('未开始');
     case 1:
-      return '进行中';
+      return tr('进行中');
     case 2:
-      return '已结束';
+      return tr('已结束');
     default:
-      return '已取消';
+      return tr('已取消');
   }
 }
 
@@ -61,5 +61,5 @@ export function resultBanner(team: readonly { readonly winFlag?: number }[]): st
 
 /** The three lines that a battle's card and its detail header show. */
 export function battleSummary(battle: BattleInfo): [string, string, string] {
-  return [`对战时间：${timeRange(battle)}`, `胜利条件：${goalOf(battle)}`, `获奖胜利：${rewardOf(battle)}`];
+  return [`${tr('对战时间：')}${timeRange(battle)}`, `${tr('胜利条件：')}${goalOf(battle)}`, `${tr('获奖胜利：')}${rewardOf(battle)}`];
 }

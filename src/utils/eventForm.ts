@@ -79,7 +79,7 @@ export async function submitEvent(form: { submitting: boolean }, scope: PageScop
     runInAction(() => (form.submitting = false));
   }
   if (!created) return;
-  Toast.show(submission.created);
+  Toast.show(tr(submission.created));
   Nav.back();
 }
 

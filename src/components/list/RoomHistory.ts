@@ -18,6 +18,7 @@ import { UserInfo, type Page, type RoomInfo } from '../../models';
 import { Cache, CacheKeys } from '../../services/cache';
 import type { JsonBody } from '../../services/http';
 import { Toast } from '../../services/toast';
+import { tr } from '../../services/translation';
 import { cachedUserInfo } from '../../utils/session';
 import { PagedList } from './PagedList';
 import { ScrollPosition } from './ScrollPosition';
@@ -105,7 +106,7 @@ export class RoomHistory<T, S> {
   async launchAgain(record: T): Promise<void> {
     if (this.launching) return;
     runInAction(() => (this.launching = true));
-    const overlay = this.scope.own(Toast.loading('加载中...'));
+    const overlay = this.scope.own(Toast.loading(tr('加载中...')));
     let set: S | undefined;
     try {
       set = await this.scope.guard(this.requests.loadSet({ id: this.requests.idOf(record) ?? null, token: this.token }));

@@ -38,7 +38,7 @@ function Card({ record, canLaunch, onLaunch }: { record: StaticInfo; canLaunch: 
   return (
     <div className={styles.card} data-testid="history-card" data-play-id={record.playId}>
       <div className={styles.cardTop}>
-        <span className={styles.roomName}>{record.liveName ?? ''}</span>
+        <span className={styles.roomName} data-testid="room-name">{record.liveName ?? ''}</span>
         <span className={styles.time}>{cardTime(record)}</span>
       </div>
       <div className={styles.tiles}>

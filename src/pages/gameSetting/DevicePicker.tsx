@@ -16,8 +16,8 @@ export function carTitle(car: CarInfo): string {
 }
 
 function carStatus(car: CarInfo): string {
-  const status = tr('状态：**', { status: car.state === 1 ? '正常' : '禁用' });
-  return `${status}（${tr(car.isOnline === 1 ? '设备在线' : '设备离线')}）`;
+  const status = tr('状态：**', { status: car.state === 1 ? tr('正常') : tr('禁用') });
+  return `${status}（${car.isOnline === 1 ? tr('设备在线') : tr('设备离线')}）`;
 }
 
 /** What the picker needs of the set-up page: the pool, and the move of a device into a team. */
@@ -39,7 +39,7 @@ export const DevicePicker = observer(function DevicePicker<Team>({ controller, t
             <div className={styles.pickerSubtitle}>{carStatus(car)}</div>
           </div>
           <button type="button" className={styles.addButton} onClick={() => controller.addToTeam(team, car)}>
-            添加
+            {tr('添加')}
           </button>
         </div>
       ))}

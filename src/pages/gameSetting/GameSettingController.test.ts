@@ -3,6 +3,7 @@ import { PlayType, type BattleInfo, type RoomInfo } from '../../models';
 import { Api } from '../../services/api';
 import type { Envelope } from '../../services/http';
 import { closeAnchorForm, flush, LEVELS, NOW, ok, openAnchorForm, type FormSpies } from '../../test/anchorForm';
+import { parseLocale, resetLocale, setStartLocale } from '../../services/translation';
 import { START_IN_PAST } from './battleForm';
 import { GameSettingController } from './GameSettingController';
 import { fillPassingForm } from './testKit';
@@ -94,6 +95,16 @@ describe('the checks', () => {
       if (text === '请添加[设备列表 B队伍]的设备' && other === 3) continue;
       expect(await failure(c, other)).toBeUndefined();
     }
+  });
+
+  it.each(cases)('%s is said in English to an English user', async (_name, step, change) => {
+    setStartLocale(parseLocale('en_US'));
+    const c = await complete();
+    change(c);
+    const text = await failure(c, step);
+    resetLocale();
+    expect(text).toMatch(/[a-z]/);
+    expect(text).not.toMatch(/[\u4e00-\u9fff]/);
   });
 
   type Pass = [name: string, change: (c: GameSettingController) => void];

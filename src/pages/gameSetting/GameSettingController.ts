@@ -24,6 +24,7 @@ import { CarList, LVInfo, PlayType, type BattleInfo, type CarInfo, type LVInfoRe
 import { Api } from '../../services/api';
 import { Cache, CacheKeys } from '../../services/cache';
 import { Toast } from '../../services/toast';
+import { tr } from '../../services/translation';
 import { Utils } from '../../utils';
 import { cachedUserInfo } from '../../utils/session';
 import { submitEvent } from '../../utils/eventForm';
@@ -197,7 +198,7 @@ export class GameSettingController implements BattleForm {
 
   /** Opens the device picker of one team. */
   addDevice(team: Team): void {
-    Utils.battleDialog(createElement(DevicePicker, { controller: this, team }), '设备列表', { width: 320, height: 500 });
+    Utils.battleDialog(createElement(DevicePicker, { controller: this, team }), tr('设备列表'), { width: 320, height: 500 });
   }
 
   /** Moves a pool device into a team. */

@@ -11,6 +11,7 @@ import { imageAsset } from '../../components/assets';
 import { BackButton } from '../../components/BackButton';
 import { myAppBar } from '../../components/myAppBar';
 import { useController } from '../../core/page';
+import { tr } from '../../services/translation';
 import { GameSettingController, STEPS } from './GameSettingController';
 import { StepFour, StepOne, StepThree, StepTwo } from './StepViews';
 import styles from './GameSetting.module.css';
@@ -31,7 +32,7 @@ const StepTabs = observer(function StepTabs({ c }: { c: GameSettingController })
             {index > 0 && <div className={styles.tabLine} aria-hidden="true" />}
             <button type="button" className={styles.tab} onClick={() => void c.onPageChange(c.step, n)} aria-current={current ? 'step' : undefined} data-testid={`step-tab-${n}`}>
               <img alt="" src={imageAsset(current ? `step_${n}_check.png` : `step_${n}.png`)} width={32} height={32} />
-              <span className={current ? styles.tabLabelOn : styles.tabLabel}>{title}</span>
+              <span className={current ? styles.tabLabelOn : styles.tabLabel}>{tr(title)}</span>
             </button>
           </Fragment>
         );
@@ -68,15 +69,15 @@ export const GameSettingPage = observer(function GameSettingPage() {
   const c = useController(GameSettingController);
   return (
     <div className={styles.page} style={{ backgroundImage: `url("${imageAsset('invitation_bg.png')}")` }} data-testid="game-setting-page" data-step={c.step}>
-      {myAppBar('游戏设置', { leading: <BackButton /> })}
+      {myAppBar(tr('游戏设置'), { leading: <BackButton /> })}
       <StepTabs c={c} />
       <StepPager c={c} />
       <div className={styles.pageButtons}>
         <button type="button" className={styles.previous} disabled={c.step === 1} onClick={() => void c.onPageChange(c.step, c.step - 1)}>
-          上一页
+          {tr('上一页')}
         </button>
         <button type="button" className={styles.next} disabled={c.step === STEPS} onClick={() => void c.onPageChange(c.step, c.step + 1)}>
-          下一页
+          {tr('下一页')}
         </button>
       </div>
     </div>

@@ -69,9 +69,9 @@ export const StartTimeRow = observer(function StartTimeRow({ c }: F) {
     });
   };
   return (
-    <Row title="开始时间">
+    <Row title={tr('开始时间')}>
       <button type="button" className={styles.box} onClick={open} data-testid="start-time">
-        {c.startTime === undefined ? '开始时间 ' : Utils.timestampToDate(c.startTime, 'MM-dd HH:mm')}
+        {c.startTime === undefined ? `${tr('开始时间')} ` : Utils.timestampToDate(c.startTime, 'MM-dd HH:mm')}
       </button>
     </Row>
   );
@@ -83,9 +83,9 @@ export const DurationRow = observer(function DurationRow({ c }: F) {
     void Utils.countBottomDialog().then((minutes) => c.setDuration(minutes));
   };
   return (
-    <Row title="游戏时长">
+    <Row title={tr('游戏时长')}>
       <button type="button" className={styles.box} onClick={open} data-testid="duration">
-        {`${c.duration ?? '??'}分钟`}
+        {`${c.duration ?? '??'}${tr('分钟')}`}
       </button>
     </Row>
   );
@@ -101,12 +101,12 @@ export const LevelRow = observer(function LevelRow({ c }: F) {
     void Utils.lvBottomDialog(c.levels).then((level) => c.setLevel(level));
   };
   return (
-    <Row title="房间等级">
+    <Row title={tr('房间等级')}>
       <button type="button" className={styles.box} onClick={open} data-testid="level">
         {c.level.id === undefined ? (
-          <span className={styles.hint}>请选择房间等级</span>
+          <span className={styles.hint}>{tr('请选择房间等级')}</span>
         ) : (
-          <span className={styles.level}>
+          <span className={styles.level} data-testid="level-name">
             <img alt="" src={imageAsset(`lv_${c.level.grade ?? ''}.png`)} width={20} height={20} />
             {c.level.gradeName ?? ''}
           </span>
@@ -132,18 +132,18 @@ export const DescriptionArea = observer(function DescriptionArea({ title, box, m
 export const StepOne = observer(function StepOne({ c }: C) {
   return (
     <div className={styles.step} data-testid="step-1">
-      <div className={styles.heading}>基础设置</div>
-      <Row title="游戏类型">
-        <Chip label="对战游戏" on />
+      <div className={styles.heading}>{tr('基础设置')}</div>
+      <Row title={tr('游戏类型')}>
+        <Chip label={tr('对战游戏')} on />
       </Row>
       <StartTimeRow c={c} />
       <DurationRow c={c} />
-      <Row title="报名费用">
+      <Row title={tr('报名费用')}>
         <TextBoxInput box={c.playGold} hint={tr('请填写报名费用')} className={styles.input} testId="play-gold" />
         <Icon name="blood.png" />
       </Row>
       <LevelRow c={c} />
-      <DescriptionArea title="比赛介绍" box={c.description} max={DESCRIPTION_MAX} />
+      <DescriptionArea title={tr('比赛介绍')} box={c.description} max={DESCRIPTION_MAX} />
     </div>
   );
 });
@@ -152,9 +152,9 @@ export const StepOne = observer(function StepOne({ c }: C) {
 const ShootSwitch = observer(function ShootSwitch({ c, team }: C & { team: 'A' | 'B' }) {
   const on = team === 'A' ? c.enableShootA : c.enableShootB;
   return (
-    <Row title={`${team}队伍`} testId={`shoot-${team}`}>
+    <Row title={team === 'A' ? tr('A队伍') : tr('B队伍')} testId={`shoot-${team}`}>
       <Switch checked={on} onChange={(checked) => c.setEnableShoot(team, checked)} style={{ '--checked-color': '#ff9502' } as never} />
-      <span className={styles.switchLabel}>{on ? '允许射击' : '禁止射击'}</span>
+      <span className={styles.switchLabel}>{on ? tr('允许射击') : tr('禁止射击')}</span>
     </Row>
   );
 });
@@ -162,17 +162,17 @@ const ShootSwitch = observer(function ShootSwitch({ c, team }: C & { team: 'A' |
 export const StepTwo = observer(function StepTwo({ c }: C) {
   return (
     <div className={styles.step} data-testid="step-2">
-      <div className={styles.heading}>游戏设置</div>
-      <Row title="胜利规则">
-        <Chip label="时间" on={c.playType === PlayType.time} onTap={() => c.choosePlayType(PlayType.time)} />
-        <Chip label="击中次数" on={c.playType === PlayType.hits} onTap={() => c.choosePlayType(PlayType.hits)} />
+      <div className={styles.heading}>{tr('游戏设置')}</div>
+      <Row title={tr('胜利规则')}>
+        <Chip label={tr('时间')} on={c.playType === PlayType.time} onTap={() => c.choosePlayType(PlayType.time)} />
+        <Chip label={tr('击中次数')} on={c.playType === PlayType.hits} onTap={() => c.choosePlayType(PlayType.hits)} />
       </Row>
       {c.playType === PlayType.hits && (
-        <Row title="率先击中(队伍累计)">
+        <Row title={tr('率先击中(队伍累计)')}>
           <TextBoxInput box={c.destTimes} hint={tr('请填写...')} className={styles.input} testId="dest-times" />
         </Row>
       )}
-      <Row title="炮弹数量">
+      <Row title={tr('炮弹数量')}>
         <TextBoxInput box={c.shootTimes} hint={tr('请填写...')} className={styles.input} testId="shoot-times" />
       </Row>
       <ShootSwitch c={c} team="A" />
@@ -182,21 +182,21 @@ export const StepTwo = observer(function StepTwo({ c }: C) {
 });
 
 const TeamRows = observer(function TeamRows({ c, team }: C & { team: Team }) {
-  const title = team === 'groupA' ? '设备列表 A队伍' : '设备列表 B队伍';
+  const title = team === 'groupA' ? tr('设备列表 A队伍') : tr('设备列表 B队伍');
   return (
     <div data-testid={`team-${team === 'groupA' ? 'A' : 'B'}`}>
       <div className={styles.row}>
         <div className={styles.rowTitle}>{title}</div>
         <button type="button" className={styles.addDevice} onClick={() => c.addDevice(team)}>
           <span aria-hidden="true">＋</span>
-          添加设备
+          {tr('添加设备')}
         </button>
       </div>
       {c[team].map((car: CarInfo, index) => (
         <div key={car.id ?? index} className={styles.teamRow} data-testid="team-device" data-device={car.deviceId}>
           <span className={styles.teamName}>{carTitle(car)}</span>
           <button type="button" className={styles.remove} onClick={() => c.removeFromTeam(team, car)}>
-            移除
+            {tr('移除')}
           </button>
         </div>
       ))}
@@ -207,7 +207,7 @@ const TeamRows = observer(function TeamRows({ c, team }: C & { team: Team }) {
 export const StepThree = observer(function StepThree({ c }: C) {
   return (
     <div className={styles.step} data-testid="step-3">
-      <Row title="单个队伍最低人数要求">
+      <Row title={tr('单个队伍最低人数要求')}>
         <TextBoxInput box={c.groupAskMin} hint={tr('最低报名人数')} className={styles.input} testId="group-ask-min" />
       </Row>
       <TeamRows c={c} team="groupA" />
@@ -220,24 +220,24 @@ export const StepFour = observer(function StepFour({ c }: C) {
   const hearts = c.rewardType === 'points';
   return (
     <div className={styles.step} data-testid="step-4">
-      <div className={styles.heading}>获胜奖励</div>
-      <Row title="奖励规则">
-        <Chip label="平均分配" on={c.rewardMode === 'avg'} onTap={() => c.setRewardMode('avg')} />
+      <div className={styles.heading}>{tr('获胜奖励')}</div>
+      <Row title={tr('奖励规则')}>
+        <Chip label={tr('平均分配')} on={c.rewardMode === 'avg'} onTap={() => c.setRewardMode('avg')} />
       </Row>
-      <Row title="奖励类型">
-        <Chip label="血量" on={c.rewardType === 'gold'} onTap={() => c.setRewardType('gold')} />
-        <Chip label="爱心" on={hearts} onTap={() => c.setRewardType('points')} />
+      <Row title={tr('奖励类型')}>
+        <Chip label={tr('血量')} on={c.rewardType === 'gold'} onTap={() => c.setRewardType('gold')} />
+        <Chip label={tr('爱心')} on={hearts} onTap={() => c.setRewardType('points')} />
       </Row>
-      <Row title={hearts ? '奖励爱心' : '奖励血量'}>
+      <Row title={hearts ? tr('奖励爱心') : tr('奖励血量')}>
         {hearts ? (
-          <TextBoxInput key="points" box={c.rewardTotalPoints} hint="请填写奖励爱心" className={styles.input} testId="reward-points" />
+          <TextBoxInput key="points" box={c.rewardTotalPoints} hint={tr('请填写奖励爱心')} className={styles.input} testId="reward-points" />
         ) : (
-          <TextBoxInput key="gold" box={c.rewardTotalGold} hint="请填写奖励血量" className={styles.input} testId="reward-gold" />
+          <TextBoxInput key="gold" box={c.rewardTotalGold} hint={tr('请填写奖励血量')} className={styles.input} testId="reward-gold" />
         )}
         <Icon name={hearts ? 'hdz.png' : 'blood.png'} />
       </Row>
       <button type="button" className={styles.submit} disabled={c.submitting} onClick={() => void c.submitBattleInfo()}>
-        发起对战
+        {tr('发起对战')}
       </button>
     </div>
   );

@@ -10,6 +10,7 @@
  */
 import type { TextBox } from '../../components/textBox';
 import { PlayType, type CarInfo, type LVInfoRecords, type RoomInfo } from '../../models';
+import { tr } from '../../services/translation';
 import { boxInteger, eventTimes, FEE_PER_MINUTE, gradeInteger, START_IN_PAST } from '../../utils/eventForm';
 
 export interface BattleForm {
@@ -77,7 +78,8 @@ const CHECKS: readonly Check[] = [
 ];
 
 export function firstFailure(form: BattleForm, step: number, now: number): string | undefined {
-  return CHECKS.find((check) => (step === 0 || check.step === step) && check.fails(form, now))?.text;
+  const text = CHECKS.find((check) => (step === 0 || check.step === step) && check.fails(form, now))?.text;
+  return text === undefined ? undefined : tr(text);
 }
 
 export function battleBody(form: BattleForm, extra: { readonly userId: string | undefined; readonly token: string }): Record<string, string | number | null> {

@@ -6,6 +6,7 @@ import { Api } from '../../services/api';
 import { Cache } from '../../services/cache';
 import type { JsonObject } from '../../services/json';
 import { Toast } from '../../services/toast';
+import { parseLocale, resetLocale, setStartLocale } from '../../services/translation';
 import { okReply, pendingEndpoint, type PendingEndpoint } from '../../test/endpoint';
 import { Utils } from '../../utils';
 import { figure, interactiveValueDeps, InteractiveValueController, mergeVoice, REFRESH_MS, type HostVoice } from './InteractiveValueController';
@@ -14,7 +15,6 @@ vi.mock('../../services/api', () => ({
   Api: { carList: vi.fn(), getliveroom: vi.fn(), setblackuser: vi.fn(), createInteractive: vi.fn(), getenergy: vi.fn(), notificationaudioswitch: vi.fn() },
 }));
 vi.mock('../../services/toast', () => ({ Toast: { show: vi.fn() } }));
-vi.mock('../../services/translation', () => ({ tr: (key: string) => key }));
 vi.mock('../../utils', () => ({ Utils: { dialog: vi.fn(), showBloodDialog: vi.fn(), showHDDialog: vi.fn() } }));
 
 const ROOM = { id: '1801000000000100001', name: '坦克大作战', bonusPool: 300 };
@@ -64,12 +64,14 @@ beforeEach(() => {
   vi.mocked(Api.carList).mockImplementation(cars.fn as never);
   vi.mocked(Api.getliveroom).mockResolvedValue(okReply({ ...ROOM, bonusPool: 300 }));
   vi.mocked(Api.notificationaudioswitch).mockResolvedValue(okReply());
+  setStartLocale(parseLocale('zh_CN'));
 });
 
 afterEach(() => {
   vi.useRealTimers();
   setPlatform(null);
   Cache.reset();
+  resetLocale();
 });
 
 describe('mergeVoice', () => {

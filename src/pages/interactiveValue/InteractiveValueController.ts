@@ -154,14 +154,14 @@ export class InteractiveValueController {
       (close) =>
         Api.setblackuser({ token: this.token, liveId: this.room.id ?? '', userId: device.operateUser ?? '' }).then(() => {
           if (this.closed) return;
-          Toast.show(`已成功拉黑用户[[${name}]`);
+          Toast.show(tr('已成功拉黑用户[[**]', { name }));
           close();
           this.supersede();
           this.getCarList();
         }),
       tr('确认'),
-      '拉黑当前用户',
-      { lBtn: tr('取消'), subTitle: `确认拉黑用户[${name}]` },
+      tr('拉黑当前用户'),
+      { lBtn: tr('取消'), subTitle: tr('确认拉黑用户[**]', { name }) },
     );
   }
 

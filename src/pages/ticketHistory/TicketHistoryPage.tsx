@@ -27,7 +27,7 @@ function Card({ ticket, canLaunch, onLaunch }: { ticket: TicketInfo; canLaunch: 
   return (
     <div className={styles.card} data-testid="history-card" data-ticket-id={ticket.ticketId}>
       <div className={styles.cardTop}>
-        <span className={styles.roomName}>{ticket.liveName ?? ''}</span>
+        <span className={styles.roomName} data-testid="room-name">{ticket.liveName ?? ''}</span>
         <span className={styles.time}>{cardTime(ticket)}</span>
       </div>
       <div className={styles.tiles}>

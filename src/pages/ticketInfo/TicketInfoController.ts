@@ -14,6 +14,7 @@ import { PageScope } from '../../core/pageScope';
 import { ActivityPersonInfo, TicketInfo, type RoomInfo } from '../../models';
 import { Api } from '../../services/api';
 import { Cache, CacheKeys } from '../../services/cache';
+import { tr } from '../../services/translation';
 import type { JsonObject } from '../../services/json';
 import { Utils } from '../../utils';
 
@@ -38,7 +39,7 @@ export function countdownOf(ticket: TicketInfo | undefined, now: number): string
 /** The header's clock: "活动开始倒计时：HH:MM:SS", then "活动结束时间：" and the end as received. */
 export function clockText(ticket: TicketInfo | undefined, now: number): string {
   const countdown = countdownOf(ticket, now);
-  return countdown === undefined ? `活动结束时间：${ticket?.endAt ?? ''}` : `活动开始倒计时：${countdown}`;
+  return countdown === undefined ? `${tr('活动结束时间：')}${ticket?.endAt ?? ''}` : `${tr('活动开始倒计时：')}${countdown}`;
 }
 
 export class TicketInfoController {

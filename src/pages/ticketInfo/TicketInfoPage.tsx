@@ -18,7 +18,7 @@ function Entrant({ person }: { person: PersonData }) {
   return (
     <div className={styles.row} data-testid="entrant">
       <img className={styles.avatar} alt="" src={person.headPic ? person.headPic : imageAsset('logo.jpg')} />
-      <span className={styles.name}>{person.userName ?? ''}</span>
+      <span className={styles.name} data-testid="entrant-name">{person.userName ?? ''}</span>
       <span className={styles.badge} data-testid="entrant-badge">
         <img alt="" src={`${import.meta.env.BASE_URL}${badge.image}`} />
         {tr(badge.title)}

@@ -3,6 +3,7 @@ import type { RoomInfo, TicketInfo } from '../../models';
 import { Api } from '../../services/api';
 import type { Envelope } from '../../services/http';
 import { closeAnchorForm, flush, LEVELS, NOW, ok, openAnchorForm, type FormSpies } from '../../test/anchorForm';
+import { parseLocale, resetLocale, setStartLocale } from '../../services/translation';
 import { LEVEL_UNREADABLE, NUMBER_TOO_LARGE, START_IN_PAST } from '../../utils/eventForm';
 import { TicketSettingController, TOO_FEW_PLACES } from './TicketSettingController';
 
@@ -65,6 +66,26 @@ describe('checks', () => {
     const c = await complete();
     change(c);
     expect(await failure(c)).toBe(expected);
+  });
+
+  it.each<[string, (c: TicketSettingController) => void]>([
+    ['no start time', (c) => (c.startTime = undefined)],
+    ['a start already passed', (c) => c.setStartTime(NOW - 60_000)],
+    ['no duration', (c) => (c.duration = undefined)],
+    ['no places', (c) => c.countInput.setText('')],
+    ['0 places', (c) => c.countInput.setText('0')],
+    ['no fee', (c) => c.feeInput.setText('')],
+    ['one blood less', (c) => c.feeInput.setText('1999')],
+    ['no level', (c) => c.setLevel({})],
+    ['no description', (c) => c.descInput.setText('')],
+  ])('%s is said in English to an English user', async (_name, change) => {
+    setStartLocale(parseLocale('en_US'));
+    const c = await complete();
+    change(c);
+    const text = await failure(c);
+    resetLocale();
+    expect(text).toMatch(/[a-z]/);
+    expect(text).not.toMatch(/[\u4e00-\u9fff]/);
   });
 
   it('refuses a start at the earliest moment once that moment has passed', async () => {

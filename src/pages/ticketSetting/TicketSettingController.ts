@@ -16,6 +16,7 @@ import { PageScope } from '../../core/pageScope';
 import { LVInfo, type LVInfoRecords, type RoomInfo, type TicketInfo, type UserInfo } from '../../models';
 import { Api } from '../../services/api';
 import { Cache, CacheKeys } from '../../services/cache';
+import { tr } from '../../services/translation';
 import { Utils } from '../../utils';
 import { boxInteger, eventTimes, FEE_PER_MINUTE, gradeInteger, START_IN_PAST, submitEvent, type EventBody } from '../../utils/eventForm';
 import { cachedUserInfo } from '../../utils/session';
@@ -44,7 +45,8 @@ const CHECKS: readonly { fails: (f: Form, now: number) => boolean; text: string 
 ];
 
 export function firstTicketFailure(form: Form, now: number): string | undefined {
-  return CHECKS.find((check) => check.fails(form, now))?.text;
+  const text = CHECKS.find((check) => check.fails(form, now))?.text;
+  return text === undefined ? undefined : tr(text);
 }
 
 export class TicketSettingController {

@@ -17,23 +17,23 @@ export const TicketSettingPage = observer(function TicketSettingPage() {
   const c = useController(TicketSettingController);
   return (
     <div className={styles.page} style={{ backgroundImage: `url("${imageAsset('invitation_bg.png')}")` }} data-testid="ticket-setting-page">
-      {myAppBar('门票活动', { leading: <BackButton /> })}
+      {myAppBar(tr('门票活动'), { leading: <BackButton /> })}
       <div style={{ flex: 1, overflowY: 'auto', paddingTop: 10 }}>
         <div className={styles.step}>
-          <div className={styles.heading}>活动设置</div>
+          <div className={styles.heading}>{tr('活动设置')}</div>
           <StartTimeRow c={c} />
           <DurationRow c={c} />
-          <Row title="活动人数">
+          <Row title={tr('活动人数')}>
             <TextBoxInput box={c.countInput} hint={tr('活动报名人数')} className={styles.input} testId="ask-max" />
           </Row>
-          <Row title="报名费用">
+          <Row title={tr('报名费用')}>
             <TextBoxInput box={c.feeInput} hint={tr('请填写报名费用')} className={styles.input} testId="play-gold" />
             <Icon name="blood.png" />
           </Row>
           <LevelRow c={c} />
-          <DescriptionArea title="活动描述" box={c.descInput} max={DESCRIPTION_MAX} />
+          <DescriptionArea title={tr('活动描述')} box={c.descInput} max={DESCRIPTION_MAX} />
           <button type="button" className={styles.submit} disabled={c.submitting} onClick={() => void c.addTicket()}>
-            发起活动
+            {tr('发起活动')}
           </button>
         </div>
       </div>

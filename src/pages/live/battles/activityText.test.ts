@@ -1,9 +1,13 @@
 import { cleanup, render } from '@testing-library/react';
 import { createElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BattleInfo, NormalInfo, TicketInfo } from '../../../models';
 import { TicketBody } from './ActivityViews';
 import { battleLines, getMyRank, levelMinutes, totalSeats } from './activityText';
+import { parseLocale, resetLocale, setStartLocale } from '../../../services/translation';
+
+beforeEach(() => setStartLocale(parseLocale('zh_CN')));
+afterEach(() => resetLocale());
 
 const battle = (fields: Record<string, unknown>) =>
   BattleInfo.fromJson({
