@@ -3,6 +3,7 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { chineseTable } from './scripts/vite/chineseTable';
 
 /**
  * Browser-test harness pages (`harness/*.html`) exercise one piece of the app in a real browser
@@ -24,7 +25,7 @@ const PAGE_MODULE = /[\\/]src[\\/]pages[\\/]([^\\/]+)[\\/][^\\/]*route\.tsx?$/;
 const FRAMEWORK = /[\\/]node_modules[\\/](react|react-dom|scheduler|mobx|mobx-react-lite)[\\/]/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), chineseTable()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
   build: {
