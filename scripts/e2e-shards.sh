@@ -15,7 +15,11 @@ rm -rf reports/blob reports/shard-*.log test-results
 mkdir -p reports/blob
 
 echo "browser tests: building the app once, then $shards shards" >&2
-VELMORA_HARNESS=1 npx vite build --logLevel warn || exit 1
+if ! VELMORA_HARNESS=1 npx vite build --logLevel warn; then
+  # No build, no shard: each counts as a failure in the summary line.
+  echo "{\"shards\": $shards, \"missing\": $shards}" >reports/e2e-shards.json
+  exit 1
+fi
 
 pids=()
 for i in $(seq 1 "$shards"); do

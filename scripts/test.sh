@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
-# The whole test run: installs what is missing, then type check, lint, unit tests and browser
-# tests, and the Android project's sync. As root with Janus installed, the unit tests run inside a private network namespace with a
-# real Janus gateway (Janus sends no media over plain loopback) and the browser tests run as parallel
-# shards, each in a namespace of its own (scripts/e2e-shards.sh). Ends with one summary line.
+# The whole test run: installs what is missing, then type check, lint, the Android project's sync,
+# unit tests and browser tests. As root with Janus installed, the unit tests run inside a private
+# network namespace with a real Janus gateway (Janus sends no media over plain loopback) and the
+# browser tests run as parallel shards, each in a namespace of its own (scripts/e2e-shards.sh).
+# Ends with one summary line.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
