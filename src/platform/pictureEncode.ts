@@ -54,20 +54,26 @@ async function decode(file: Blob): Promise<ImageBitmap | null> {
   }
 }
 
+/** The canvas's picture as a JPEG at `quality` (0 to 1). */
+export function canvasJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be encoded'))), 'image/jpeg', quality);
+  });
+}
+
 function canvasEncoder(doc: Document, bitmap: ImageBitmap): JpegEncoder {
-  return (width, height, quality) =>
-    new Promise((resolve, reject) => {
-      const canvas = doc.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      const context = canvas.getContext('2d');
-      if (!context) return reject(new Error('no 2D canvas'));
-      // A transparent picture comes out on white, not black.
-      context.fillStyle = '#fff';
-      context.fillRect(0, 0, width, height);
-      context.drawImage(bitmap, 0, 0, width, height);
-      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be encoded'))), 'image/jpeg', quality);
-    });
+  return async (width, height, quality) => {
+    const canvas = doc.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2D canvas');
+    // A transparent picture comes out on white, not black.
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, width, height);
+    context.drawImage(bitmap, 0, 0, width, height);
+    return canvasJpeg(canvas, quality);
+  };
 }
 
 /** The picked file as a JPEG within the bound, named after it; none when it does not decode. */

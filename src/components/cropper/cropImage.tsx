@@ -6,6 +6,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { Nav } from '../../core/navigator';
+import { canvasJpeg } from '../../platform/pictureEncode';
 import { tr } from '../../services/translation';
 import styles from './cropper.module.css';
 
@@ -36,9 +37,7 @@ export async function drawArea(src: string, area: Area, quality: number): Promis
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no canvas to draw the picture on');
   context.drawImage(image, Math.round(area.x), Math.round(area.y), width, height, 0, 0, width, height);
-  return new Promise((resolve, reject) => {
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be encoded'))), 'image/jpeg', quality);
-  });
+  return canvasJpeg(canvas, quality);
 }
 
 function CropDialog({ src, options, onDone }: { src: string; options: CropOptions; onDone: (result: Blob | null) => void }) {

@@ -13,6 +13,7 @@ import { Nav } from '../../core/navigator';
 import type { VideoItem } from '../../models';
 import { platform } from '../../platform';
 import type { WeChatShareRequest } from '../../platform/types';
+import { canvasJpeg } from '../../platform/pictureEncode';
 import { config } from '../../services/config';
 import { Toast } from '../../services/toast';
 import { tr } from '../../services/translation';
@@ -151,14 +152,7 @@ async function browserPicture(url: string): Promise<ThumbnailSource> {
     height: canvas.height,
     // The browser decodes every picture to RGBA.
     channels: 4,
-    encodeJpeg: (quality) =>
-      new Promise((resolve, reject) =>
-        canvas.toBlob(
-          (jpeg) => (jpeg ? void jpeg.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject) : reject(new Error('JPEG encoding failed'))),
-          'image/jpeg',
-          quality / 100,
-        ),
-      ),
+    encodeJpeg: async (quality) => new Uint8Array(await (await canvasJpeg(canvas, quality / 100)).arrayBuffer()),
   };
 }
 
